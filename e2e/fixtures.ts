@@ -1,0 +1,102 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { controlClient, type ControlClient, type FaultRequest } from '../server/control_client';
+
+export { expect };
+
+export const DEMO_STUDENT = '13800138000';
+export const DEMO_NO_COURSES = '13900139000';
+export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'Velqa2026';
+
+/** Capacitor's preferences plugin keeps its values in localStorage under this prefix on the web. */
+const PREFS_PREFIX = 'CapacitorStorage.';
+
+export interface RecordedHostCall {
+  method: string;
+  arguments: Record<string, unknown>;
+}
+
+export interface OpenAppOptions {
+  /** Phone number of a demo user whose session is seeded before the app starts. */
+  signedInAs?: string;
+  /** Consent given and the one-time announcement seen (default true). */
+  pastFirstRun?: boolean;
+  /** Extra preferences to store before the app starts. */
+  preferences?: Record<string, string>;
+}
+
+/** The sandbox's control endpoints, for tests (a thin layer over the sandbox's own client). */
+export class SandboxControl {
+  private readonly client: ControlClient;
+
+  constructor(baseURL: string) {
+    this.client = controlClient(baseURL);
+  }
+
+  reset = () => this.client.reset();
+  smsCode = (phoneNo: string) => this.client.smsCode(phoneNo);
+  oneTapToken = (phoneNo: string) => this.client.oneTapToken(phoneNo);
+  injectFault = (fault: FaultRequest) => this.client.injectFault(fault);
+  clearFaults = () => this.client.clearFaults();
+  setPlayBack = (isOpen: boolean) => this.client.setPlayBack(isOpen);
+  setNewestVersion = (versionNo: number, isForce: 0 | 1) =>
+    this.client.setNewestVersion({ versionNo, isForce });
+  seedSession = (phoneNo: string) => this.client.seedSession(phoneNo);
+  expireSessions = (phoneNo: string) => this.client.expireSessions(phoneNo);
+}
+
+/** Opens the app at "/" with the given stored state, animations off. */
+export async function openApp(page: Page, sandbox: SandboxControl, options: OpenAppOptions = {}) {
+  const prefs: Record<string, string> = {};
+  if (options.pastFirstRun ?? true) {
+    prefs.agree_privacy_agreement = 'true';
+    prefs.nobri_update = 'true';
+  }
+  if (options.signedInAs) {
+    prefs.userInfo = JSON.stringify(await sandbox.seedSession(options.signedInAs));
+  }
+  Object.assign(prefs, options.preferences);
+  await page.addInitScript(
+    ({ prefix, values }) => {
+      // Only on the first load of this page: a reload must see what the app itself stored.
+      if (sessionStorage.getItem('__vq_seeded') === null) {
+        sessionStorage.setItem('__vq_seeded', '1');
+        localStorage.clear();
+        for (const [key, value] of Object.entries(values))
+          localStorage.setItem(prefix + key, value);
+      }
+      document.documentElement.setAttribute('data-no-animations', '');
+    },
+    { prefix: PREFS_PREFIX, values: prefs },
+  );
+  await page.goto('/');
+}
+
+/** The screen on top of the navigation stack. */
+export function top(page: Page): Locator {
+  return page.locator('[data-route-top="true"]');
+}
+
+export function nativeHostCalls(page: Page): Promise<RecordedHostCall[]> {
+  return page.evaluate(() => (window.__nativeHost?.calls ?? []).map((c) => ({ ...c })));
+}
+
+export function sendFromHost(page: Page, method: string, args: Record<string, unknown> | null) {
+  return page.evaluate(
+    ([m, a]) => window.__nativeHost?.send(m as string, a as Record<string, unknown> | null),
+    [method, args] as const,
+  );
+}
+
+/** A stored preference as the app wrote it (the raw text), or null. */
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), PREFS_PREFIX + key);
+}
+
+export const test = base.extend<{ sandbox: SandboxControl }>({
+  sandbox: async ({ baseURL }, use) => {
+    const sandbox = new SandboxControl(baseURL ?? 'http://localhost:8099');
+    await sandbox.reset();
+    await use(sandbox);
+    await sandbox.clearFaults();
+  },
+});

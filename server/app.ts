@@ -1,0 +1,209 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { registerControlRoutes } from './control/control_routes';
+import { registerAccountRoutes } from './course/account_routes';
+import { registerConfigRoutes } from './course/config_routes';
+import { registerCourseRoutes } from './course/course_routes';
+import { registerMaterialRoutes } from './course/material_routes';
+import { registerFileRoutes } from './files/file_routes';
+import { registerCors } from './http/cors';
+import {
+  BusinessError,
+  FailCode,
+  failEnvelope,
+  SESSION_EXPIRED_MESSAGE,
+  sendEnvelope,
+} from './http/envelope';
+import { registerPageRoutes } from './pages/page_routes';
+import type { SandboxContext } from './sandbox_context';
+import { type NewestVersion, SandboxState, versionCode } from './sandbox_state';
+
+const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
+
+export const DEFAULT_DEMO_PASSWORD = 'Velqa2026';
+export const DEFAULT_SESSION_TTL_SECONDS = 7 * 24 * 60 * 60;
+export const DEMO_ACCOUNTS = ['13800138000', '13900139000'] as const;
+
+export interface SandboxOptions {
+  /** Lifetime of a session token; past half of it the token is rotated. */
+  sessionTtlSeconds?: number;
+  /** How long a rotated-out token still works, for requests already in flight. */
+  sessionGraceSeconds?: number;
+  demoPassword?: string;
+  /** What GetNewVersion announces until a control call changes it; default: the app's own version. */
+  newestVersion?: {
+    versionNo: number;
+    versionName: string;
+    isForce?: number;
+    versionContent?: string;
+  };
+  /** Milliseconds since the epoch; tests move it to expire codes and sessions. */
+  now?: () => number;
+  /** The /__sandbox/ control endpoints; on unless turned off. */
+  control?: boolean;
+  /** The built app; default ../dist. */
+  distDir?: string;
+  /** Where SMS codes are "delivered"; default the console. */
+  log?: (line: string) => void;
+  /** The AI service, mounted under /ai-server/ when given. */
+  aiServer?: FastifyPluginAsync<{ ctx: SandboxContext }>;
+}
+
+function appVersion(): NewestVersion {
+  const pkg: unknown = JSON.parse(
+    readFileSync(path.join(SERVER_DIR, '..', 'package.json'), 'utf8'),
+  );
+  const version =
+    typeof pkg === 'object' && pkg !== null && 'version' in pkg && typeof pkg.version === 'string'
+      ? pkg.version
+      : '1.0.0';
+  return {
+    versionNo: versionCode(version),
+    versionName: version,
+    isForce: 0,
+    versionContent: '1. 课程表体验优化\\n2. 修复已知问题',
+  };
+}
+
+const API_PREFIXES = ['/api/', '/ai-server/'];
+const NOT_BUILT =
+  'The app is not built yet: run npm run build (应用尚未构建，请先运行 npm run build)';
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const newest = options.newestVersion;
+  const settings = {
+    now,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    sessionTtlMs: (options.sessionTtlSeconds ?? DEFAULT_SESSION_TTL_SECONDS) * 1000,
+    sessionGraceMs: (options.sessionGraceSeconds ?? 60) * 1000,
+    newestVersion:
+      newest === undefined
+        ? appVersion()
+        : {
+            versionNo: newest.versionNo,
+            versionName: newest.versionName,
+            isForce: newest.isForce ?? 0,
+            versionContent: newest.versionContent ?? '',
+          },
+  };
+  const ctx: SandboxContext = {
+    state: await SandboxState.create(settings),
+    now,
+    log: options.log ?? ((line) => console.log(line)),
+    async reset() {
+      ctx.state = await SandboxState.create(settings);
+    },
+  };
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  // An empty JSON body reads as no body, as the app's GETs and the control calls send it.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new BusinessError(FailCode.badRequest, '请求数据格式错误', 400), undefined);
+    }
+  });
+
+  registerCors(app);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const urlPath = pathOf(request.url);
+    if (request.method === 'OPTIONS' || urlPath.startsWith('/__sandbox/')) return;
+    const fault = ctx.state.faults.take(urlPath);
+    if (fault === undefined) return;
+    switch (fault.kind) {
+      case 'delay':
+        await sleep(fault.delayMs);
+        return;
+      case 'drop':
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      case 'http500':
+        return sendEnvelope(
+          reply,
+          failEnvelope(FailCode.serverError, '服务器开小差了，请稍后重试'),
+          500,
+        );
+      case 'http401':
+        return sendEnvelope(
+          reply,
+          failEnvelope(FailCode.sessionExpired, SESSION_EXPIRED_MESSAGE),
+          401,
+        );
+      case 'badJson':
+        return reply
+          .code(200)
+          .type('application/json; charset=utf-8')
+          .send('{"code":200,"message":"请求成功","data":{"tok');
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | BusinessError, request, reply) => {
+    if (error instanceof BusinessError) {
+      return sendEnvelope(reply, failEnvelope(error.code, error.message), error.httpStatus);
+    }
+    const status = error.statusCode ?? 500;
+    if (status < 500)
+      return sendEnvelope(reply, failEnvelope(FailCode.badRequest, '请求格式错误'), status);
+    ctx.log(`[sandbox] ${request.method} ${pathOf(request.url)} failed: ${error.message}`);
+    return sendEnvelope(reply, failEnvelope(FailCode.serverError, '服务器内部错误'), 500);
+  });
+
+  registerAccountRoutes(app, ctx);
+  registerCourseRoutes(app, ctx);
+  registerConfigRoutes(app, ctx);
+  registerMaterialRoutes(app, ctx);
+  registerFileRoutes(app);
+  registerPageRoutes(app);
+  if (options.control !== false) registerControlRoutes(app, ctx);
+  if (options.aiServer !== undefined) {
+    await app.register(options.aiServer, { prefix: '/ai-server', ctx });
+  }
+
+  const distDir = options.distDir ?? path.join(SERVER_DIR, '..', 'dist');
+  const built = existsSync(path.join(distDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      setHeaders(reply, filePath) {
+        const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const urlPath = pathOf(request.url);
+    if (API_PREFIXES.some((p) => urlPath.startsWith(p))) {
+      return sendEnvelope(reply, failEnvelope(FailCode.notFound, '接口不存在'), 404);
+    }
+    if (urlPath.startsWith('/__sandbox/'))
+      return reply.code(404).send({ error: 'no such control endpoint' });
+    const spaRoute =
+      (request.method === 'GET' || request.method === 'HEAD') && !/\.[A-Za-z0-9]+$/.test(urlPath);
+    if (!spaRoute) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!built) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+
+  return app;
+}

@@ -1,0 +1,137 @@
+/**
+ * Typed client of the sandbox's /__sandbox/ control endpoints, for end-to-end tests and demos.
+ * Every call throws when the sandbox refuses it, with the sandbox's reason.
+ */
+
+export type FaultKind = 'http500' | 'http401' | 'delay' | 'drop' | 'badJson';
+
+export interface FaultRequest {
+  /** Exact request path, e.g. "/api/v1/Course/GetCourseListByDate". */
+  path: string;
+  /** How many of the next requests of that path get the fault. */
+  count: number;
+  kind: FaultKind;
+  /** For "delay": how long to wait before answering normally (default 6000). */
+  delayMs?: number;
+}
+
+export interface StudentInfoJson {
+  avatar: string;
+  nickName: string;
+  phoneNo: string;
+  grade: string;
+  role: string;
+  liveID: number;
+}
+
+/** The login's UserData, as the app stores it under "userInfo". */
+export interface UserInfoJson {
+  code: string;
+  token: string;
+  profile: StudentInfoJson;
+  errMsg: string | null;
+}
+
+export interface ControlClient {
+  smsCode(phoneNo: string): Promise<string>;
+  oneTapToken(phoneNo: string): Promise<string>;
+  injectFault(fault: FaultRequest): Promise<void>;
+  clearFaults(): Promise<void>;
+  setNewestVersion(version: {
+    versionNo: number;
+    isForce: 0 | 1;
+    versionName?: string;
+    versionContent?: string;
+  }): Promise<void>;
+  setPlayBack(isOpen: boolean): Promise<void>;
+  seedSession(phoneNo: string): Promise<UserInfoJson>;
+  expireSessions(phoneNo: string): Promise<void>;
+  reset(): Promise<void>;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(record: Record<string, unknown>, key: string): string {
+  const value = record[key];
+  if (typeof value !== 'string') throw new Error(`sandbox answer: "${key}" is not a text`);
+  return value;
+}
+
+function toUserInfo(value: unknown): UserInfoJson {
+  if (!isRecord(value) || !isRecord(value.profile))
+    throw new Error('sandbox answer: not a user record');
+  const p = value.profile;
+  if (typeof p.liveID !== 'number')
+    throw new Error('sandbox answer: profile.liveID is not a number');
+  return {
+    code: text(value, 'code'),
+    token: text(value, 'token'),
+    errMsg: typeof value.errMsg === 'string' ? value.errMsg : null,
+    profile: {
+      avatar: text(p, 'avatar'),
+      nickName: text(p, 'nickName'),
+      phoneNo: text(p, 'phoneNo'),
+      grade: text(p, 'grade'),
+      role: text(p, 'role'),
+      liveID: p.liveID,
+    },
+  };
+}
+
+export function controlClient(baseUrl: string): ControlClient {
+  const base = baseUrl.replace(/\/+$/, '');
+
+  async function call(
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    body?: unknown,
+  ): Promise<Record<string, unknown>> {
+    const response = await fetch(`${base}/__sandbox/${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json: unknown = await response.json().catch(() => undefined);
+    if (!response.ok) {
+      const reason =
+        isRecord(json) && typeof json.error === 'string' ? json.error : `HTTP ${response.status}`;
+      throw new Error(`sandbox ${method} ${path}: ${reason}`);
+    }
+    if (!isRecord(json)) throw new Error(`sandbox ${method} ${path}: answer is not a JSON object`);
+    return json;
+  }
+
+  const query = (phoneNo: string): string => `phoneNo=${encodeURIComponent(phoneNo)}`;
+
+  return {
+    async smsCode(phoneNo) {
+      return text(await call('GET', `sms?${query(phoneNo)}`), 'code');
+    },
+    async oneTapToken(phoneNo) {
+      return text(await call('GET', `one-tap-token?${query(phoneNo)}`), 'token');
+    },
+    async injectFault(fault) {
+      await call('POST', 'faults', fault);
+    },
+    async clearFaults() {
+      await call('DELETE', 'faults');
+    },
+    async setNewestVersion(version) {
+      await call('POST', 'version', version);
+    },
+    async setPlayBack(isOpen) {
+      await call('POST', 'playback', { isOpen });
+    },
+    async seedSession(phoneNo) {
+      return toUserInfo((await call('POST', 'session', { phoneNo })).userInfo);
+    },
+    async expireSessions(phoneNo) {
+      await call('POST', 'expire-sessions', { phoneNo });
+    },
+    async reset() {
+      await call('POST', 'reset');
+    },
+  };
+}

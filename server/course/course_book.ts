@@ -1,0 +1,143 @@
+import type { CourseSeed, LessonSeed, MaterialSeed, UserSeed } from './seed';
+import { addDays, type CalendarDay, dayText, localDateTime } from './shanghai_date';
+
+export type LessonStatus = 0 | 1 | 2;
+
+/** A lesson placed on the calendar of a given today. */
+export interface LessonView {
+  lesson: LessonSeed;
+  course: CourseSeed;
+  date: CalendarDay;
+  status: LessonStatus;
+  /** Lesson hours this lesson consumes. */
+  courseCount: number;
+  beginTime: string;
+  endTime: string;
+  courseInterval: string;
+  /** Path of the recording on this server, empty while there is none. */
+  replayPath: string;
+}
+
+export interface MaterialEntry {
+  material: MaterialSeed;
+  ownerPhone: string;
+  lesson: LessonSeed;
+  course: CourseSeed;
+}
+
+export const REPLAY_PATH = '/files/replay/sample.mp4';
+
+function hours(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+function addMinutes(hhmm: string, minutes: number): { text: string; dayCarry: number } {
+  const [h, m] = hhmm.split(':').map(Number);
+  const total = (h ?? 0) * 60 + (m ?? 0) + minutes;
+  const inDay = total % (24 * 60);
+  const text = `${String(Math.floor(inDay / 60)).padStart(2, '0')}:${String(inDay % 60).padStart(2, '0')}`;
+  return { text, dayCarry: Math.floor(total / (24 * 60)) };
+}
+
+function place(course: CourseSeed, lesson: LessonSeed, today: CalendarDay): LessonView {
+  const date = addDays(today, lesson.dayOffset);
+  const status: LessonStatus =
+    lesson.dayOffset < 0 ? 2 : lesson.dayOffset > 0 ? 0 : (lesson.todayStatus ?? 0);
+  const end = addMinutes(lesson.start, lesson.minutes);
+  return {
+    lesson,
+    course,
+    date,
+    status,
+    courseCount: hours(lesson.minutes / course.unitDuration),
+    beginTime: localDateTime(date, lesson.start),
+    endTime: localDateTime(addDays(date, end.dayCarry), end.text),
+    courseInterval: `${lesson.start}-${end.text}`,
+    replayPath: status === 2 && lesson.hasReplay ? REPLAY_PATH : '',
+  };
+}
+
+export interface CourseTotals {
+  assigned: number;
+  unAssign: number;
+  consumed: number;
+  remain: number;
+}
+
+/** Read-only view of the seeded accounts' courses, placed relative to a given today. */
+export class CourseBook {
+  private readonly users = new Map<string, UserSeed>();
+  private readonly materials = new Map<string, MaterialEntry>();
+
+  constructor(users: readonly UserSeed[]) {
+    for (const user of users) {
+      this.users.set(user.phoneNo, user);
+      for (const course of user.courses) {
+        for (const lesson of course.lessons) {
+          for (const material of [...lesson.previewDocuments, ...lesson.reviewDocuments]) {
+            this.materials.set(material.mid, {
+              material,
+              ownerPhone: user.phoneNo,
+              lesson,
+              course,
+            });
+          }
+        }
+      }
+    }
+  }
+
+  user(phoneNo: string): UserSeed | undefined {
+    return this.users.get(phoneNo);
+  }
+
+  courses(phoneNo: string): CourseSeed[] {
+    const courses = this.users.get(phoneNo)?.courses ?? [];
+    // Open courses first, each group in purchase order.
+    return [...courses.filter((c) => !c.ended), ...courses.filter((c) => c.ended)];
+  }
+
+  course(phoneNo: string, assetID: string): CourseSeed | undefined {
+    return this.users.get(phoneNo)?.courses.find((c) => c.assetID === assetID);
+  }
+
+  courseLessons(course: CourseSeed, today: CalendarDay): LessonView[] {
+    return course.lessons
+      .map((lesson) => place(course, lesson, today))
+      .sort((a, b) => a.beginTime.localeCompare(b.beginTime));
+  }
+
+  lessons(phoneNo: string, today: CalendarDay): LessonView[] {
+    const courses = this.users.get(phoneNo)?.courses ?? [];
+    return courses
+      .flatMap((course) => course.lessons.map((lesson) => place(course, lesson, today)))
+      .sort((a, b) => a.beginTime.localeCompare(b.beginTime));
+  }
+
+  lessonsOn(phoneNo: string, today: CalendarDay, day: CalendarDay): LessonView[] {
+    const text = dayText(day);
+    return this.lessons(phoneNo, today).filter((v) => dayText(v.date) === text);
+  }
+
+  lesson(phoneNo: string, assignID: string, today: CalendarDay): LessonView | undefined {
+    return this.lessons(phoneNo, today).find((v) => v.lesson.assignID === assignID);
+  }
+
+  material(mid: string): MaterialEntry | undefined {
+    return this.materials.get(mid);
+  }
+
+  totals(course: CourseSeed, today: CalendarDay): CourseTotals {
+    const views = this.courseLessons(course, today);
+    const assigned = hours(views.reduce((sum, v) => sum + v.courseCount, 0));
+    const consumed = hours(
+      views.filter((v) => v.status === 2).reduce((sum, v) => sum + v.courseCount, 0),
+    );
+    return {
+      assigned,
+      unAssign: hours(Math.max(0, course.totalCourseCount - assigned - course.debook)),
+      consumed,
+      remain: hours(Math.max(0, course.totalCourseCount - consumed - course.debook)),
+    };
+  }
+}

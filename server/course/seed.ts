@@ -1,0 +1,518 @@
+/**
+ * The demo data. Lesson days are offsets from today (Beijing time), so the schedule always has
+ * lessons today, earlier this month and next month, however long the sandbox runs.
+ */
+
+export type MaterialKind = 'pptx' | 'pdf' | 'docx' | 'png';
+
+export interface MaterialSeed {
+  mid: string;
+  name: string;
+  kind: MaterialKind;
+}
+
+export interface TeacherSeed {
+  name: string;
+  /** Path of the photo on this server; empty for a teacher without one. */
+  avatarPath: string;
+}
+
+export interface LessonSeed {
+  assignID: string;
+  subject: string;
+  title: string;
+  teacher: TeacherSeed;
+  dayOffset: number;
+  start: string;
+  minutes: number;
+  /** Status of a lesson held today; other days follow the calendar (past ended, future not begun). */
+  todayStatus?: 0 | 1 | 2;
+  hasReplay: boolean;
+  prepareContent: string;
+  previewDocuments: MaterialSeed[];
+  reviewDocuments: MaterialSeed[];
+}
+
+export interface CourseSeed {
+  assetID: string;
+  olCatalogs: number;
+  title: string;
+  totalCourseCount: number;
+  debook: number;
+  /** Minutes per lesson hour. */
+  unitDuration: number;
+  ended: boolean;
+  lessons: LessonSeed[];
+}
+
+export interface UserSeed {
+  phoneNo: string;
+  code: string;
+  nickName: string;
+  grade: string;
+  role: string;
+  liveID: number;
+  avatarPath: string;
+  courses: CourseSeed[];
+}
+
+const TEACHERS: Record<string, TeacherSeed> = {
+  数学: { name: '王静怡', avatarPath: '/files/avatar/teacher-1.svg' },
+  英语: { name: '李安娜', avatarPath: '/files/avatar/teacher-2.svg' },
+  物理: { name: '张启航', avatarPath: '/files/avatar/teacher-3.svg' },
+  语文: { name: '陈书言', avatarPath: '/files/avatar/teacher-4.svg' },
+  化学: { name: '赵子涵', avatarPath: '/files/avatar/teacher-5.svg' },
+  生物: { name: '刘洋', avatarPath: '' },
+  历史: { name: '周敏', avatarPath: '/files/avatar/teacher-6.svg' },
+  地理: { name: '孙立', avatarPath: '/files/avatar/teacher-7.svg' },
+  政治: { name: '吴晓东', avatarPath: '/files/avatar/teacher-8.svg' },
+};
+
+const MATH_TOPICS = [
+  '函数的概念与表示',
+  '函数的单调性与最值',
+  '函数的奇偶性与周期性',
+  '指数与指数函数',
+  '对数与对数函数',
+  '幂函数与二次函数',
+  '函数的图像变换',
+  '函数的零点与方程',
+  '函数模型及其应用',
+  '阶段复习与测评（一）',
+  '导数的概念与几何意义',
+  '基本初等函数的导数',
+  '导数的运算法则',
+  '导数与函数的单调性',
+  '导数与函数的极值',
+  '导数与函数的最值',
+  '利用导数证明不等式',
+  '利用导数研究零点问题',
+  '含参函数的分类讨论',
+  '恒成立与存在性问题',
+  '极值点偏移问题',
+  '导数的综合应用',
+  '阶段复习与测评（二）',
+  '高考真题精讲',
+  '专项总结与答疑',
+];
+
+const ENGLISH_TOPICS = [
+  '阅读理解：主旨大意题',
+  '阅读理解：细节理解题',
+  '阅读理解：推理判断题',
+  '七选五解题策略',
+  '完形填空：语境与逻辑',
+  '应用文写作：书信格式',
+  '读后续写：情节构思',
+  '读后续写：语言润色',
+  '语法填空专项',
+  '写作综合讲评',
+];
+
+const PHYSICS_TOPICS = [
+  '受力分析与共点力平衡',
+  '牛顿运动定律的应用',
+  '连接体与临界问题',
+  '曲线运动与平抛运动',
+  '圆周运动综合',
+  '万有引力与航天',
+  '功和功率',
+  '动能定理与机械能守恒',
+];
+
+const PREPARE_NOTES: Record<string, string> = {
+  数学: '请提前预习课件内容，准备草稿纸、直尺和计算器。',
+  英语: '请提前完成讲义中的阅读篇目，标出生词。',
+  物理: '请复习上节课的受力分析方法，准备草稿纸。',
+  语文: '请准备一篇近期写的作文，课上一起讲评。',
+};
+
+function materials(assignID: string, names: readonly string[], offset: number): MaterialSeed[] {
+  return names.map((name, i) => {
+    const dot = name.lastIndexOf('.');
+    const ext = dot < 0 ? '' : name.slice(dot + 1);
+    const kind: MaterialKind =
+      ext === 'pptx' ? 'pptx' : ext === 'pdf' ? 'pdf' : ext === 'docx' ? 'docx' : 'png';
+    return { mid: `${assignID}${String(offset + i).padStart(2, '0')}`, name, kind };
+  });
+}
+
+class LessonIds {
+  private next = 710001;
+  take(): string {
+    return String(this.next++);
+  }
+}
+
+interface LessonDraft {
+  dayOffset: number;
+  start: string;
+  minutes: number;
+  title: string;
+  todayStatus?: 0 | 1 | 2;
+  hasReplay?: boolean;
+  /** Which materials the lesson has. */
+  docs?: 'full' | 'reviewOnly' | 'handout' | 'none';
+}
+
+function lessonFrom(ids: LessonIds, subject: string, draft: LessonDraft): LessonSeed {
+  const assignID = ids.take();
+  const docs = draft.docs ?? 'none';
+  const preview =
+    docs === 'full' ? ['课件.pptx', '讲义.pdf'] : docs === 'handout' ? ['讲义.pdf'] : [];
+  const review = docs === 'full' || docs === 'reviewOnly' ? ['练习.docx', '学案'] : [];
+  const teacher = TEACHERS[subject];
+  if (teacher === undefined) throw new Error(`no teacher for ${subject}`);
+  return {
+    assignID,
+    subject,
+    title: draft.title,
+    teacher,
+    dayOffset: draft.dayOffset,
+    start: draft.start,
+    minutes: draft.minutes,
+    todayStatus: draft.todayStatus,
+    hasReplay: draft.hasReplay ?? true,
+    prepareContent: PREPARE_NOTES[subject] ?? '请提前十分钟进入教室，检查耳机和网络。',
+    previewDocuments: materials(assignID, preview, 1),
+    reviewDocuments: materials(assignID, review, 1 + preview.length),
+  };
+}
+
+interface MinorCourse {
+  subject: string;
+  olCatalogs: number;
+  title: string;
+  /** Bought hours of an open course; an ended one bought exactly what it used and refunded. */
+  total?: number;
+  debook: number;
+  unitDuration: number;
+  offsets: number[];
+  minutes: number;
+}
+
+const MINOR_COURSES: readonly MinorCourse[] = [
+  {
+    subject: '化学',
+    olCatalogs: 104,
+    title: '高二化学一对一 · 有机化学基础',
+    total: 12,
+    debook: 0,
+    unitDuration: 60,
+    offsets: [5, 19],
+    minutes: 60,
+  },
+  {
+    subject: '生物',
+    olCatalogs: 207,
+    title: '高二生物小班课 · 遗传与进化',
+    total: 10,
+    debook: 0,
+    unitDuration: 45,
+    offsets: [-10, 12],
+    minutes: 90,
+  },
+  {
+    subject: '英语',
+    olCatalogs: 208,
+    title: '高中英语大班课 · 语法精讲',
+    total: 24,
+    debook: 0,
+    unitDuration: 60,
+    offsets: [-25, -4, 26],
+    minutes: 60,
+  },
+  {
+    subject: '历史',
+    olCatalogs: 210,
+    title: '高中历史专题课 · 中国近代史纲要',
+    total: 6,
+    debook: 0,
+    unitDuration: 60,
+    offsets: [8],
+    minutes: 90,
+  },
+  {
+    subject: '生物',
+    olCatalogs: 104,
+    title: '高二生物一对一 · 细胞与代谢',
+    total: 8,
+    debook: 0,
+    unitDuration: 60,
+    offsets: [],
+    minutes: 60,
+  },
+  {
+    subject: '语文',
+    olCatalogs: 207,
+    title: '高二语文小班课 · 现代文阅读',
+    total: 12,
+    debook: 0,
+    unitDuration: 45,
+    offsets: [15, 29],
+    minutes: 90,
+  },
+  {
+    subject: '数学',
+    olCatalogs: 210,
+    title: '高考数学专题课 · 解析几何',
+    total: 6,
+    debook: 0,
+    unitDuration: 60,
+    offsets: [22, 36],
+    minutes: 90,
+  },
+  {
+    subject: '历史',
+    olCatalogs: 104,
+    title: '高二历史一对一 · 世界史专题',
+    total: 10,
+    debook: 1.5,
+    unitDuration: 60,
+    offsets: [-2, 13],
+    minutes: 60,
+  },
+  {
+    subject: '地理',
+    olCatalogs: 208,
+    title: '高二地理大班课 · 区域地理',
+    total: 16,
+    debook: 0,
+    unitDuration: 60,
+    offsets: [6, 20, 34],
+    minutes: 60,
+  },
+  {
+    subject: '数学',
+    olCatalogs: 105,
+    title: '初升高数学衔接试听课',
+    debook: 0,
+    unitDuration: 60,
+    offsets: [-200],
+    minutes: 60,
+  },
+  {
+    subject: '物理',
+    olCatalogs: 104,
+    title: '高一物理一对一 · 运动学与力',
+    debook: 4,
+    unitDuration: 60,
+    offsets: [-180, -173, -166, -159],
+    minutes: 90,
+  },
+  {
+    subject: '地理',
+    olCatalogs: 207,
+    title: '高一地理小班课 · 自然地理',
+    debook: 0,
+    unitDuration: 45,
+    offsets: [-170, -163, -156, -149],
+    minutes: 90,
+  },
+  {
+    subject: '语文',
+    olCatalogs: 104,
+    title: '高一语文一对一 · 古诗文阅读',
+    debook: 1.5,
+    unitDuration: 60,
+    offsets: [-140, -133, -126],
+    minutes: 90,
+  },
+  {
+    subject: '政治',
+    olCatalogs: 208,
+    title: '高中政治大班课 · 经济生活',
+    debook: 0,
+    unitDuration: 60,
+    offsets: [-110, -103],
+    minutes: 60,
+  },
+  {
+    subject: '英语',
+    olCatalogs: 209,
+    title: '初中英语试听课 · 自然拼读',
+    debook: 0,
+    unitDuration: 60,
+    offsets: [-230],
+    minutes: 60,
+  },
+  {
+    subject: '数学',
+    olCatalogs: 207,
+    title: '高一数学小班课 · 集合与函数',
+    debook: 2,
+    unitDuration: 45,
+    offsets: [-160, -153, -146, -139],
+    minutes: 90,
+  },
+  {
+    subject: '化学',
+    olCatalogs: 105,
+    title: '高一化学试听课 · 物质的量',
+    debook: 0,
+    unitDuration: 60,
+    offsets: [-190],
+    minutes: 60,
+  },
+  {
+    subject: '物理',
+    olCatalogs: 208,
+    title: '初三物理大班课 · 电学冲刺',
+    debook: 0,
+    unitDuration: 60,
+    offsets: [-300, -293, -286],
+    minutes: 60,
+  },
+  {
+    subject: '英语',
+    olCatalogs: 104,
+    title: '高一英语一对一 · 听说训练',
+    debook: 10,
+    unitDuration: 60,
+    offsets: [],
+    minutes: 60,
+  },
+];
+
+function shortTitle(title: string): string {
+  const parts = title.split(' · ');
+  return parts[parts.length - 1] ?? title;
+}
+
+function mainStudentCourses(): CourseSeed[] {
+  const ids = new LessonIds();
+  const mathOffsets = [
+    -30, -27, -24, -21, -18, -15, -12, -9, -6, -3, 0, 2, 4, 7, 9, 11, 14, 16, 18, 21, 24, 28, 32,
+    36, 40,
+  ];
+  const math: CourseSeed = {
+    assetID: '520001',
+    olCatalogs: 104,
+    title: '高二数学一对一 · 函数与导数专项',
+    totalCourseCount: 40,
+    debook: 1.5,
+    unitDuration: 60,
+    ended: false,
+    lessons: mathOffsets.map((dayOffset, i) =>
+      lessonFrom(ids, '数学', {
+        dayOffset,
+        start: dayOffset === 0 ? '08:00' : '18:30',
+        minutes: i % 5 === 1 || i % 5 === 3 ? 90 : 60,
+        title: `第${i + 1}讲 ${MATH_TOPICS[i] ?? '专题训练'}`,
+        todayStatus: dayOffset === 0 ? 2 : undefined,
+        hasReplay: i !== 4,
+        docs: i % 4 === 3 ? 'reviewOnly' : 'full',
+      }),
+    ),
+  };
+  const englishOffsets = [-20, -13, -6, 0, 3, 10, 17, 24, 31, 38];
+  const english: CourseSeed = {
+    assetID: '520002',
+    olCatalogs: 104,
+    title: '高二英语一对一 · 阅读与写作提升',
+    totalCourseCount: 20,
+    debook: 0,
+    unitDuration: 60,
+    ended: false,
+    lessons: englishOffsets.map((dayOffset, i) =>
+      lessonFrom(ids, '英语', {
+        dayOffset,
+        start: dayOffset === 0 ? '10:00' : '16:00',
+        minutes: dayOffset === 0 ? 90 : 60,
+        title: `第${i + 1}讲 ${ENGLISH_TOPICS[i] ?? '综合训练'}`,
+        todayStatus: dayOffset === 0 ? 2 : undefined,
+        // Today's recording is still being produced.
+        hasReplay: dayOffset !== 0,
+        docs: i % 3 === 2 ? 'none' : 'full',
+      }),
+    ),
+  };
+  const physicsOffsets = [-14, -7, 0, 7, 14, 21, 28, 35];
+  const physics: CourseSeed = {
+    assetID: '520003',
+    olCatalogs: 207,
+    title: '高二物理小班课 · 力学综合突破',
+    totalCourseCount: 16,
+    debook: 0,
+    unitDuration: 45,
+    ended: false,
+    lessons: physicsOffsets.map((dayOffset, i) =>
+      lessonFrom(ids, '物理', {
+        dayOffset,
+        start: '14:00',
+        minutes: 90,
+        title: `第${i + 1}讲 ${PHYSICS_TOPICS[i] ?? '综合训练'}`,
+        todayStatus: dayOffset === 0 ? 1 : undefined,
+        docs: 'full',
+      }),
+    ),
+  };
+  const chinese: CourseSeed = {
+    assetID: '520004',
+    olCatalogs: 209,
+    title: '高考语文试听课 · 作文审题立意',
+    totalCourseCount: 1,
+    debook: 0,
+    unitDuration: 60,
+    ended: false,
+    lessons: [
+      lessonFrom(ids, '语文', {
+        dayOffset: 0,
+        start: '19:00',
+        minutes: 60,
+        title: '作文审题立意方法',
+        todayStatus: 0,
+        docs: 'handout',
+      }),
+    ],
+  };
+  const minor = MINOR_COURSES.map((c, n): CourseSeed => {
+    const lessons = c.offsets.map((dayOffset, i) =>
+      lessonFrom(ids, c.subject, {
+        dayOffset,
+        start: '19:30',
+        minutes: c.minutes,
+        title: `${shortTitle(c.title)} 第${i + 1}讲`,
+        docs: i === 0 ? 'handout' : 'none',
+      }),
+    );
+    const hours = (c.offsets.length * c.minutes) / c.unitDuration;
+    const ended = c.total === undefined;
+    return {
+      assetID: String(520005 + n),
+      olCatalogs: c.olCatalogs,
+      title: c.title,
+      totalCourseCount: c.total ?? hours + c.debook,
+      debook: c.debook,
+      unitDuration: c.unitDuration,
+      ended,
+      lessons,
+    };
+  });
+  return [math, english, physics, chinese, ...minor];
+}
+
+export function seedUsers(): UserSeed[] {
+  return [
+    {
+      phoneNo: '13800138000',
+      code: 'C20260001',
+      nickName: '林小雨',
+      grade: '高二',
+      role: 'Customer',
+      liveID: 100231,
+      avatarPath: '/files/avatar/student-1.svg',
+      courses: mainStudentCourses(),
+    },
+    {
+      phoneNo: '13900139000',
+      code: 'C20260002',
+      nickName: '陈一鸣',
+      grade: '初三',
+      role: 'Customer',
+      liveID: 100232,
+      avatarPath: '',
+      courses: [],
+    },
+  ];
+}

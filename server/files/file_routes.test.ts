@@ -1,0 +1,131 @@
+import { inflateRawSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EMPTY_STUDENT, type Harness, startSandbox } from '../test_harness';
+
+/** Entries of a ZIP archive, read from its central directory. */
+function zipEntries(bytes: Buffer): Map<string, Buffer> {
+  const end = bytes.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  const count = bytes.readUInt16LE(end + 10);
+  let at = bytes.readUInt32LE(end + 16);
+  const entries = new Map<string, Buffer>();
+  for (let i = 0; i < count; i++) {
+    const method = bytes.readUInt16LE(at + 10);
+    const size = bytes.readUInt32LE(at + 20);
+    const nameLength = bytes.readUInt16LE(at + 28);
+    const local = bytes.readUInt32LE(at + 42);
+    const name = bytes.subarray(at + 46, at + 46 + nameLength).toString('utf8');
+    const dataAt = local + 30 + bytes.readUInt16LE(local + 26) + bytes.readUInt16LE(local + 28);
+    const data = bytes.subarray(dataAt, dataAt + size);
+    entries.set(name, method === 8 ? inflateRawSync(data) : data);
+    at += 46 + nameLength + bytes.readUInt16LE(at + 30) + bytes.readUInt16LE(at + 32);
+  }
+  return entries;
+}
+
+let h: Harness;
+let token: string;
+beforeAll(async () => {
+  h = await startSandbox();
+  token = await h.login();
+});
+afterAll(async () => {
+  await h.close();
+});
+
+function download(materialID: string, accessToken?: string, headers: Record<string, string> = {}) {
+  const query = new URLSearchParams({ materialID });
+  if (accessToken !== undefined) query.set('access_token', accessToken);
+  return fetch(`${h.base}/api/v1/Material/Download?${query}`, { headers });
+}
+
+describe('material download', () => {
+  // Lesson 710011 holds all four kinds of material.
+  it.each([
+    [
+      '71001101',
+      '课件.pptx',
+      'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+    ],
+    ['71001102', '讲义.pdf', 'application/pdf'],
+    [
+      '71001103',
+      '练习.docx',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    ],
+    ['71001104', '学案', 'image/png'],
+  ])('%s is %s with its length, name and real content', async (mid, name, type) => {
+    const answer = await download(mid, token);
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe(type);
+    expect(Number(answer.headers.get('content-length'))).toBe(bytes.byteLength);
+    expect(answer.headers.get('content-disposition')).toContain(
+      `filename*=UTF-8''${encodeURIComponent(name)}`,
+    );
+    if (type === 'application/pdf') {
+      expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      expect(bytes.subarray(-6).toString('latin1')).toBe('%%EOF\n');
+    } else if (type === 'image/png') {
+      expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    } else {
+      const entries = zipEntries(bytes);
+      const main = name.endsWith('.pptx') ? 'ppt/slides/slide1.xml' : 'word/document.xml';
+      expect([...entries.keys()]).toEqual(
+        expect.arrayContaining(['[Content_Types].xml', '_rels/.rels', main]),
+      );
+      expect(entries.get(main)?.toString('utf8')).toContain('导数的概念与几何意义');
+    }
+  });
+
+  it('accepts the session header in place of the address token', async () => {
+    expect((await download('71001102', undefined, { 'x-session-token': token })).status).toBe(200);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+    ['a forged token', 'abc'],
+  ])('refuses %s with 401', async (_name, accessToken) => {
+    const answer = await download('71001102', accessToken);
+    expect(answer.status).toBe(401);
+    expect(await answer.json()).toEqual({
+      code: 401,
+      message: '登录已过期，请重新登录',
+      data: null,
+    });
+  });
+
+  it("answers another student's material like a missing one", async () => {
+    const other = await h.login(EMPTY_STUDENT);
+    for (const [mid, as] of [
+      ['71001102', other],
+      ['no-such', token],
+    ] as const) {
+      const answer = await download(mid, as);
+      expect([answer.status, (await answer.json()).code]).toEqual([404, 404]);
+    }
+  });
+
+  it('serves a byte range', async () => {
+    const answer = await download('71001102', token, { range: 'bytes=0-7' });
+    expect([answer.status, answer.headers.get('content-range')]).toEqual([
+      206,
+      expect.stringMatching(/^bytes 0-7\/\d+$/),
+    ]);
+    expect(Buffer.from(await answer.arrayBuffer()).toString('latin1')).toBe('%PDF-1.4');
+  });
+});
+
+describe('public files', () => {
+  it.each([
+    ['/files/avatar/teacher-1.svg', 200, 'image/svg+xml; charset=utf-8'],
+    ['/files/avatar/nobody.svg', 404, null],
+    ['/files/update/velqa-1.0.0.apk', 200, 'application/vnd.android.package-archive'],
+    ['/files/update/..%2Fpackage.json', 404, null],
+  ])('%s answers %i', async (path, status, type) => {
+    const answer = await fetch(`${h.base}${path}`);
+    expect(answer.status).toBe(status);
+    if (type !== null) expect(answer.headers.get('content-type')).toBe(type);
+    await answer.arrayBuffer();
+  });
+});

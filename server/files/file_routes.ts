@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import { sendBytes } from '../http/send_bytes';
+import { avatarSvg } from './avatars';
+import { replayVideo } from './replay_video';
+import { updatePackage } from './update_package';
+
+let video: Buffer | undefined;
+
+/** Public files the app fetches by address: the replay video, the update package, portraits. */
+export function registerFileRoutes(app: FastifyInstance): void {
+  app.get('/files/replay/sample.mp4', async (request, reply) => {
+    video ??= replayVideo();
+    return sendBytes(request, reply, { bytes: video, contentType: 'video/mp4' });
+  });
+
+  app.get<{ Params: { file: string } }>('/files/update/:file', async (request, reply) => {
+    const match = /^velqa-(\d{1,4}(?:\.\d{1,4}){0,3})\.apk$/.exec(request.params.file);
+    if (match?.[1] === undefined) return reply.callNotFound();
+    return sendBytes(request, reply, {
+      bytes: updatePackage(match[1]),
+      contentType: 'application/vnd.android.package-archive',
+      downloadName: request.params.file,
+    });
+  });
+
+  app.get<{ Params: { file: string } }>('/files/avatar/:file', async (request, reply) => {
+    const svg = avatarSvg(request.params.file.replace(/\.svg$/, ''));
+    if (svg === undefined || !request.params.file.endsWith('.svg')) return reply.callNotFound();
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .send(svg);
+  });
+}

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+
+const ALLOWED_HEADERS = 'x-session-token, env, app-key, content-type, accept';
+const EXPOSED_HEADERS = 'x-session-token, content-disposition, content-length';
+
+/** Local development origins only: the Vite dev server, the Android web view, the iOS shell. */
+export function isAllowedOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  const localHost =
+    url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]';
+  return localHost && ['http:', 'https:', 'capacitor:'].includes(url.protocol);
+}
+
+export function registerCors(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !isAllowedOrigin(origin)) return;
+    reply.header('access-control-allow-origin', origin);
+    reply.header('vary', 'Origin');
+    reply.header('access-control-expose-headers', EXPOSED_HEADERS);
+    if (
+      request.method === 'OPTIONS' &&
+      request.headers['access-control-request-method'] !== undefined
+    ) {
+      reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
+        .header('access-control-allow-headers', ALLOWED_HEADERS)
+        .header('access-control-max-age', '600')
+        .send();
+      return reply;
+    }
+  });
+}

@@ -1,0 +1,42 @@
+import {
+  buildSandbox,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_SESSION_TTL_SECONDS,
+  DEMO_ACCOUNTS,
+} from './app';
+
+function positiveInt(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`${name} must be a positive integer, got "${raw}"`);
+  return value;
+}
+
+const port = positiveInt('PORT', 8080);
+const host = process.env.HOST?.trim() || 'localhost';
+const customPassword = process.env.SANDBOX_DEMO_PASSWORD;
+const control = process.env.SANDBOX_CONTROL !== '0';
+
+const app = await buildSandbox({
+  demoPassword: customPassword || DEFAULT_DEMO_PASSWORD,
+  sessionTtlSeconds: positiveInt('SANDBOX_SESSION_TTL_SECONDS', DEFAULT_SESSION_TTL_SECONDS),
+  control,
+});
+
+await app.listen({ port, host });
+
+const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+// A password set through the environment is not echoed; the default is the documented one.
+const password = customPassword ? 'from SANDBOX_DEMO_PASSWORD' : `"${DEFAULT_DEMO_PASSWORD}"`;
+console.log(
+  `Velqa sandbox on http://${shownHost}:${port}/ · demo accounts ${DEMO_ACCOUNTS[0]} (courses), ` +
+    `${DEMO_ACCOUNTS[1]} (no courses), password ${password}${control ? '' : ' · control endpoints off'}`,
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,9 @@
+import type { SandboxState } from './sandbox_state';
+
+/** What every route needs: the current state (a reset swaps it), the clock and the console. */
+export interface SandboxContext {
+  state: SandboxState;
+  now(): number;
+  log(line: string): void;
+  reset(): Promise<void>;
+}

@@ -1,0 +1,59 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { BrowserHistorySync } from '../platform/browser_history';
+import { setStatusBarIconStyle } from '../platform/system_ui';
+import {
+  handleOverlayBack,
+  OverlayHost,
+  setAppBarBackHandler,
+  setAppBarStatusBarHandler,
+} from '../vq_ui';
+import type { AppServices } from './app_services';
+import { AppClosedPage } from './app_closed_page';
+import { NavigatorView } from './navigation/navigator_view';
+import { RouteNames } from './route_names';
+import { ServicesContext } from './services_context';
+
+/** The root: the overlay hosts around the one navigator, kept in step with the system back. */
+export const AppRoot = observer(function AppRoot({ services }: { services: AppServices }) {
+  const { navigator, appLifecycle } = services;
+  const [closed, setClosed] = useState(false);
+
+  useEffect(() => {
+    navigator.start(RouteNames.root);
+    const history = new BrowserHistorySync(window);
+    const stopHistory = history.start({
+      depth: () => navigator.depth,
+      onBack: () => void navigator.handleBack(),
+    });
+    const stopSync = reaction(
+      () => navigator.depth,
+      () => history.sync(),
+    );
+    const stopBackButton = appLifecycle.onBackButton(() => void navigator.handleBack());
+    const stopExit = appLifecycle.onWebExit(() => setClosed(true));
+    // Open dialogs and sheets take the back action before any screen does.
+    const removeOverlayGuard = navigator.addBackGuard(() => handleOverlayBack());
+    setAppBarBackHandler(() => navigator.pop());
+    setAppBarStatusBarHandler(setStatusBarIconStyle);
+    return () => {
+      stopHistory();
+      stopSync();
+      stopBackButton();
+      stopExit();
+      removeOverlayGuard();
+      setAppBarBackHandler(undefined);
+      setAppBarStatusBarHandler(undefined);
+    };
+  }, [navigator, appLifecycle]);
+
+  return (
+    <ServicesContext.Provider value={services}>
+      <OverlayHost>
+        {closed ? <AppClosedPage onReopen={() => window.location.reload()} /> : null}
+        <NavigatorView navigator={navigator} />
+      </OverlayHost>
+    </ServicesContext.Provider>
+  );
+});

@@ -1,0 +1,33 @@
+import type { CourseService } from '../http/course_service';
+import type { HttpUtils } from '../http/http_utils';
+import type { UserInfoManager } from '../pages/login/model/user_info_manager';
+import type { AppFiles } from '../platform/app_files';
+import type { AppLifecycle } from '../platform/app_lifecycle';
+import type { CrashReporter } from '../platform/crash_reporter';
+import type { ConnectivityService } from '../platform/network';
+import type { ControllerRegistry } from './controller_registry';
+import type { EventBus } from './event_bus';
+import type { AppNavigator } from './navigation/app_navigator';
+import type { NativeChannelUtil } from './native_channel_util';
+import type { AppSettings } from './settings';
+import type { PreferencesStore } from './storage/preferences_store';
+
+/**
+ * The process-wide services, built once by the composition root in start-up order and handed
+ * to controllers through their constructors.
+ */
+export interface AppServices {
+  readonly settings: AppSettings;
+  readonly preferences: PreferencesStore;
+  readonly crashReporter: CrashReporter;
+  readonly userInfoManager: UserInfoManager;
+  readonly eventBus: EventBus;
+  readonly appRegistry: ControllerRegistry;
+  readonly navigator: AppNavigator;
+  readonly nativeChannel: NativeChannelUtil;
+  readonly connectivity: ConnectivityService;
+  readonly httpUtils: HttpUtils;
+  readonly courseService: CourseService;
+  readonly appFiles: AppFiles;
+  readonly appLifecycle: AppLifecycle;
+}

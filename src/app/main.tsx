@@ -1,0 +1,48 @@
+import { createRoot } from 'react-dom/client';
+import '../vq_ui';
+import './global.css';
+import { CapacitorConnectivity } from '../platform/network';
+import { createCrashReporter } from '../platform/crash_reporter';
+import { NativeHost } from '../platform/native_host';
+import { exposeWebHost } from '../platform/native_host_web';
+import { isNativePlatform } from '../platform/platform_info';
+import { CapacitorPreferencesBackend } from '../platform/preferences';
+import { createTokenVault } from '../platform/secure_store';
+import { installAntdRender } from './antd_render';
+import { AppRoot } from './app_root';
+import { installGuardedContext, reportError } from './error_capture';
+import { settings } from './settings';
+import { startUp } from './start_up';
+
+async function main(): Promise<void> {
+  const crashReporter = createCrashReporter(settings.crashReportDsn, settings.webAppVersion);
+  installGuardedContext(window, crashReporter);
+
+  // Bind the view layer before anything can render.
+  installAntdRender();
+  if (!isNativePlatform() && (settings.sandbox || import.meta.env.DEV)) exposeWebHost();
+
+  const services = await startUp({
+    settings,
+    backend: new CapacitorPreferencesBackend(),
+    crashReporter,
+    nativeHost: NativeHost,
+    connectivity: new CapacitorConnectivity(),
+    tokenVault: createTokenVault(),
+  });
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('#root is missing from index.html');
+  createRoot(container, {
+    onCaughtError: (error) => reportError(error),
+    onUncaughtError: (error) => reportError(error),
+  }).render(<AppRoot services={services} />);
+
+  // The crash SDK is not needed for the first paint.
+  if ('load' in crashReporter && crashReporter.load) {
+    const load = crashReporter.load.bind(crashReporter);
+    requestAnimationFrame(() => setTimeout(() => void load(), 0));
+  }
+}
+
+void main().catch(reportError);

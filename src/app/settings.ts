@@ -1,0 +1,94 @@
+import { z } from 'zod';
+
+/**
+ * Build-time application settings. Every value comes from a VITE_* variable; the defaults point
+ * at the sandbox on the page's own origin, so a plain build runs against `npm start`.
+ */
+export interface AppSettings {
+  readonly courseApiBaseUrl: string;
+  readonly aiApiBaseUrl: string;
+  readonly aiAppKey: string;
+  readonly documentsWebOrigin: string;
+  readonly crashReportAppId: string;
+  /** Where the crash reporter sends; empty means console only. */
+  readonly crashReportDsn: string;
+  readonly supportEmailAddress: string;
+  readonly serviceHotline: string;
+  readonly complaintHotline: string;
+  readonly appFilingNumber: string;
+  readonly filingRegistryUrl: string;
+  readonly consultChatUrl: string;
+  /** Sandbox builds play the native host on the web and expose the test hooks. */
+  readonly sandbox: boolean;
+  readonly appTitle: string;
+  readonly supportedLocales: readonly string[];
+  /** Version of the web bundle, used where the platform has no package information. */
+  readonly webAppVersion: string;
+}
+
+const origin = z.string().url();
+
+const settingsSchema = z.object({
+  courseApiBaseUrl: origin,
+  aiApiBaseUrl: origin,
+  aiAppKey: z.string().length(9),
+  documentsWebOrigin: origin,
+  crashReportAppId: z.string().regex(/^[0-9a-fA-F]{10}$/),
+  crashReportDsn: z.union([z.literal(''), z.string().url()]),
+  supportEmailAddress: z.string().email(),
+  serviceHotline: z.string().min(1),
+  complaintHotline: z.string().min(1),
+  appFilingNumber: z.string().min(1),
+  filingRegistryUrl: origin,
+  consultChatUrl: origin,
+  sandbox: z.boolean(),
+});
+
+export type SettingsEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Reads and checks the settings; a malformed build setting fails loudly at start-up. */
+export function readSettings(
+  env: SettingsEnv,
+  pageOrigin: string,
+  webAppVersion: string,
+): AppSettings {
+  const base = stripSlash(pageOrigin);
+  const checked = settingsSchema.parse({
+    courseApiBaseUrl: stripSlash(pick(env.VITE_COURSE_API_BASE_URL, base)),
+    aiApiBaseUrl: stripSlash(pick(env.VITE_AI_API_BASE_URL, base)),
+    aiAppKey: pick(env.VITE_AI_APP_KEY, 'vqsandbox'),
+    documentsWebOrigin: stripSlash(pick(env.VITE_DOCUMENTS_WEB_ORIGIN, base)),
+    crashReportAppId: pick(env.VITE_CRASH_REPORT_APP_ID, '0a1b2c3d4e'),
+    crashReportDsn: pick(env.VITE_CRASH_REPORT_DSN, ''),
+    supportEmailAddress: pick(env.VITE_SUPPORT_EMAIL_ADDRESS, 'support@velqa.example'),
+    serviceHotline: pick(env.VITE_SERVICE_HOTLINE, '400-800-6262'),
+    complaintHotline: pick(env.VITE_COMPLAINT_HOTLINE, '400-800-6266'),
+    appFilingNumber: pick(env.VITE_APP_FILING_NUMBER, '京ICP备2026000000号-1A'),
+    filingRegistryUrl: pick(env.VITE_FILING_REGISTRY_URL, `${base}/filing.html`),
+    consultChatUrl: pick(
+      env.VITE_CONSULT_CHAT_URL,
+      `${base}/live/chat.do?c=vq2026&g=student&config=app&tag=${encodeURIComponent('Velqa在线app')}`,
+    ),
+    sandbox: pick(env.VITE_SANDBOX, 'true') !== 'false',
+  });
+  return {
+    ...checked,
+    appTitle: 'Velqa在线',
+    supportedLocales: ['en', 'zh'],
+    webAppVersion,
+  };
+}
+
+export const settings: AppSettings = readSettings(
+  import.meta.env,
+  typeof window !== 'undefined' ? window.location.origin : 'http://localhost:8080',
+  __APP_VERSION__,
+);

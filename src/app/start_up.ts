@@ -1,0 +1,93 @@
+import { CourseService } from '../http/course_service';
+import { HttpUtils } from '../http/http_utils';
+import { UserInfoManager } from '../pages/login/model/user_info_manager';
+import { AppFiles } from '../platform/app_files';
+import { CapacitorAppLifecycle } from '../platform/app_lifecycle';
+import type { CrashReporter } from '../platform/crash_reporter';
+import type { NativeHostPlugin } from '../platform/native_host';
+import type { ConnectivityService } from '../platform/network';
+import type { KeyValueBackend } from '../platform/preferences';
+import { lockPortrait, setTransparentStatusBar } from '../platform/system_ui';
+import type { TokenVault } from '../platform/secure_store';
+import { putDefaultOlCourseCatalogs } from '../pages/course/model/ol_course_catalogs_util';
+import type { AppServices } from './app_services';
+import { ControllerRegistry } from './controller_registry';
+import { EventBus } from './event_bus';
+import { AppNavigator } from './navigation/app_navigator';
+import { NativeChannelUtil } from './native_channel_util';
+import { appRoutes, LOGIN_ROUTE } from './routes';
+import type { AppSettings } from './settings';
+import { PreferencesStore } from './storage/preferences_store';
+import { LoadingUtils, VQToast } from '../vq_ui';
+
+export const EYE_MODE_KEY = 'sp_save_eye_mode';
+
+export interface StartUpDeps {
+  readonly settings: AppSettings;
+  readonly backend: KeyValueBackend;
+  readonly crashReporter: CrashReporter;
+  readonly nativeHost: NativeHostPlugin;
+  readonly connectivity: ConnectivityService;
+  readonly tokenVault?: TokenVault;
+}
+
+/**
+ * Builds the process-wide services and runs the start-up steps in their fixed order. Opening
+ * the stored preferences is the only step that is waited for.
+ */
+export async function startUp(deps: StartUpDeps): Promise<AppServices> {
+  const { settings, crashReporter } = deps;
+  const preferences = new PreferencesStore(deps.backend);
+  const userInfoManager = new UserInfoManager(preferences, crashReporter, deps.tokenVault);
+  await Promise.all([preferences.open(), userInfoManager.openVault()]);
+
+  userInfoManager.getUserInfo();
+
+  const nativeChannel = new NativeChannelUtil(deps.nativeHost);
+  nativeChannel.setEyeMode(preferences.getBool(EYE_MODE_KEY));
+
+  lockPortrait();
+  setTransparentStatusBar();
+
+  const eventBus = new EventBus();
+  const appRegistry = new ControllerRegistry();
+  const appLifecycle = new CapacitorAppLifecycle(settings.webAppVersion);
+  const navigator = new AppNavigator(
+    appRoutes(settings.sandbox || import.meta.env.DEV),
+    appRegistry,
+    () => appLifecycle.exitApp(),
+  );
+
+  const appFiles = new AppFiles();
+  const httpUtils = new HttpUtils({
+    baseUrl: settings.courseApiBaseUrl,
+    connectivity: deps.connectivity,
+    userInfoManager,
+    loadingView: { show: () => LoadingUtils.showLoading(), cancel: () => LoadingUtils._cancel() },
+    downloadSink: appFiles,
+    onSessionExpired: () => {
+      VQToast.show('登录已过期');
+      void navigator.push(LOGIN_ROUTE);
+    },
+  });
+  httpUtils.initDio();
+
+  putDefaultOlCourseCatalogs(preferences);
+  nativeChannel.setMethodCallHandler();
+
+  return {
+    settings,
+    preferences,
+    crashReporter,
+    userInfoManager,
+    eventBus,
+    appRegistry,
+    navigator,
+    nativeChannel,
+    connectivity: deps.connectivity,
+    httpUtils,
+    courseService: new CourseService(httpUtils),
+    appFiles,
+    appLifecycle,
+  };
+}

@@ -1,0 +1,23 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { removeAllOverlays } from '../overlay/overlay_host';
+import KitGalleryPage from './kit_gallery_page';
+
+afterEach(() => {
+  act(() => removeAllOverlays());
+});
+
+describe('KitGalleryPage', () => {
+  it('renders on its own and opens overlays from its buttons', () => {
+    render(<KitGalleryPage />);
+    expect(screen.getByRole('heading', { name: '组件库' })).toBeTruthy();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确认对话框' }));
+    });
+    expect(screen.getByText('确定退出登录？')).toBeTruthy();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '加载中(点按关闭)' }));
+    });
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+  });
+});
