@@ -1,0 +1,281 @@
+import { logLine } from '../common/utility/log_util';
+import type { ConnectivityService } from '../platform/network';
+import { AuthInterceptor, type TokenSource } from './auth_interceptor';
+import { DecodeError, type JsonValue } from './base_data_entity';
+import { BaseResponseEntity } from './base_response_entity';
+import { ClassReflectionManager } from './class_reflection_manager';
+import {
+  DioUtils,
+  Method,
+  type DioTimeouts,
+  type ErrorCallback,
+  type RequestParams,
+} from './dio_utils';
+import { ExceptionHandle } from './exception_handle';
+import { NetFailure, NetFailureType } from './net_error';
+import { TokenInterceptor, type TokenSink } from './token_interceptor';
+
+/** The blocking loading view shown while a request with `loading` runs. */
+export interface LoadingView {
+  show(): void;
+  cancel(): void;
+}
+
+/** Where downloaded bytes are stored; paths are relative to the app's own files. */
+export interface DownloadSink {
+  write(path: string, data: Blob): Promise<void>;
+}
+
+export interface HttpUtilsDeps {
+  readonly baseUrl: string;
+  readonly connectivity: ConnectivityService;
+  /** The session store: the token source of requests and the sink of refreshed tokens. */
+  readonly userInfoManager: TokenSource & TokenSink;
+  readonly loadingView: LoadingView;
+  /** An answer said 401; the app tells the user and opens the login screen. */
+  readonly onSessionExpired: (uri: string) => void;
+  readonly downloadSink: DownloadSink;
+  readonly factory?: ClassReflectionManager;
+  /** Tests shorten these; the app keeps the defaults. */
+  readonly timeouts?: Partial<DioTimeouts>;
+}
+
+export interface RequestOptions {
+  /** Show the blocking loading view while the request runs (the caller is a screen). */
+  readonly loading?: boolean;
+  /** The registered type name of the expected payload. */
+  readonly type?: string;
+}
+
+export interface TypedRequestOptions<D> extends RequestOptions {
+  /** What the decoded payload must be; anything else is a parse failure. */
+  readonly isData: (data: unknown) => data is D;
+}
+
+export type SuccessCallback<D> = (entity: BaseResponseEntity<D>) => void;
+
+export const NO_FILE_SIZE = '无法获取文件大小，下载失败！';
+export const DOWNLOAD_CANCELLED = '下载已取消！';
+
+/** What screens call to talk to the course system. Every request ends in exactly one callback. */
+export class HttpUtils {
+  readonly dio: DioUtils;
+  readonly factory: ClassReflectionManager;
+
+  constructor(private readonly deps: HttpUtilsDeps) {
+    this.dio = new DioUtils(deps.connectivity, deps.baseUrl);
+    this.factory = deps.factory ?? ClassReflectionManager.instance;
+  }
+
+  get baseUrl(): string {
+    return this.dio.baseUrl;
+  }
+
+  /** Builds the interceptors, in their order, into the client. Called once at start-up. */
+  initDio(): void {
+    const { userInfoManager, onSessionExpired, timeouts } = this.deps;
+    this.dio.configDio(
+      [
+        new AuthInterceptor(userInfoManager),
+        new TokenInterceptor(userInfoManager, onSessionExpired),
+      ],
+      timeouts,
+    );
+  }
+
+  get<D>(
+    url: string,
+    params: RequestParams | undefined,
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback<D>,
+    options: TypedRequestOptions<D>,
+  ): Promise<void>;
+  get(
+    url: string,
+    params: RequestParams | undefined,
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback<unknown>,
+    options?: RequestOptions,
+  ): Promise<void>;
+  get<D>(
+    url: string,
+    params: RequestParams | undefined,
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback<D>,
+    options: RequestOptions = {},
+  ): Promise<void> {
+    return this.send(Method.get, url, params, onError, onSuccess, {
+      isData: isUnknown<D>,
+      ...options,
+    });
+  }
+
+  post<D>(
+    url: string,
+    params: RequestParams | undefined,
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback<D>,
+    options: TypedRequestOptions<D>,
+  ): Promise<void>;
+  post(
+    url: string,
+    params: RequestParams | undefined,
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback<unknown>,
+    options?: RequestOptions,
+  ): Promise<void>;
+  post<D>(
+    url: string,
+    params: RequestParams | undefined,
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback<D>,
+    options: RequestOptions = {},
+  ): Promise<void> {
+    return this.send(Method.post, url, params, onError, onSuccess, {
+      isData: isUnknown<D>,
+      ...options,
+    });
+  }
+
+  request<D>(
+    method: Method,
+    url: string,
+    params: RequestParams | undefined,
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback<D>,
+    options: TypedRequestOptions<D>,
+  ): Promise<void>;
+  request(
+    method: Method,
+    url: string,
+    params: RequestParams | undefined,
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback<unknown>,
+    options?: RequestOptions,
+  ): Promise<void>;
+  request<D>(
+    method: Method,
+    url: string,
+    params: RequestParams | undefined,
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback<D>,
+    options: RequestOptions = {},
+  ): Promise<void> {
+    return this.send(method, url, params, onError, onSuccess, { isData: isUnknown<D>, ...options });
+  }
+
+  /**
+   * Downloads `url` (a full URL replaces the base URL) into `savePath` of the download sink.
+   * Progress is reported 0–99; `onDone` comes once the file is stored. Every failure reaches
+   * `onError` with code -1; a failure leaves no file behind.
+   */
+  async download(
+    url: string,
+    savePath: string,
+    cancelToken: AbortSignal | undefined,
+    onDone: () => void,
+    onProgress: (percent: number) => void,
+    onError: ErrorCallback,
+  ): Promise<void> {
+    let lengthKnown = false;
+    let lengthMissing = false;
+    let result: { ok: true } | { ok: false; msg: string };
+    try {
+      const response = await this.dio.download(url, {
+        cancelToken,
+        onReceiveProgress: (received, total) => {
+          if (total === undefined || total <= 0) {
+            lengthMissing = true;
+            onError(-1, NO_FILE_SIZE);
+            return;
+          }
+          lengthKnown = true;
+          const ratio = received / total;
+          // The whole file: completion is reported once it is stored.
+          if (ratio !== 1) onProgress(Math.min(99, Math.max(0, Math.trunc(ratio * 100))));
+        },
+      });
+      if (response.status < 200 || response.status > 299) {
+        result = { ok: false, msg: `下载失败（HTTP ${response.status}）` };
+      } else if (lengthMissing || !lengthKnown) {
+        // Already reported on every progress report; nothing is stored.
+        if (!lengthMissing) onError(-1, NO_FILE_SIZE);
+        return;
+      } else {
+        await this.deps.downloadSink.write(savePath, response.data);
+        result = { ok: true };
+      }
+    } catch (error) {
+      result = { ok: false, msg: downloadFailureText(error) };
+    }
+    if (result.ok) onDone();
+    else onError(-1, result.msg);
+  }
+
+  private async send<D>(
+    method: Method,
+    url: string,
+    params: RequestParams | undefined,
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback<D>,
+    options: TypedRequestOptions<D>,
+  ): Promise<void> {
+    const loading = options.loading === true;
+    const query = method === Method.get ? params : undefined;
+    const body = method === Method.post ? params : undefined;
+    if (loading) this.deps.loadingView.show();
+    const fail = (code: number, msg: string): void => {
+      logLine('http error code:' + code + '  msg:' + msg);
+      onError(code, msg);
+    };
+    await this.dio.request(
+      method,
+      url,
+      body,
+      query,
+      (json) => {
+        if (loading) this.deps.loadingView.cancel();
+        const entity = this.decode(json, options.type);
+        if (entity !== undefined && entity.code !== ExceptionHandle.success) {
+          onError(entity.code, entity.message);
+          return;
+        }
+        const data = entity?.data;
+        if (entity === undefined || (data !== undefined && !options.isData(data))) {
+          // Not an envelope, or not the payload asked for: neither may pass as a success.
+          const error = ExceptionHandle.entry(ExceptionHandle.parse_error);
+          fail(error.code, error.msg);
+          return;
+        }
+        onSuccess(new BaseResponseEntity<D>(entity.message, entity.code, data, entity.enums));
+      },
+      (code, msg) => {
+        if (loading) this.deps.loadingView.cancel();
+        fail(code, msg);
+      },
+    );
+  }
+
+  private decode(json: JsonValue, type: string | undefined): BaseResponseEntity | undefined {
+    try {
+      return BaseResponseEntity.fromJson(json, type, this.factory);
+    } catch (error) {
+      if (error instanceof DecodeError) return undefined;
+      throw error;
+    }
+  }
+}
+
+/** The guard of the untyped overloads, where D is unknown: every payload is acceptable. */
+function isUnknown<D>(_data: unknown): _data is D {
+  return true;
+}
+
+function downloadFailureText(error: unknown): string {
+  if (error instanceof NetFailure) {
+    return error.type === NetFailureType.cancel
+      ? DOWNLOAD_CANCELLED
+      : ExceptionHandle.handleException(error).msg;
+  }
+  return error instanceof Error ? error.message : String(error);
+}

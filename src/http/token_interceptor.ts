@@ -1,0 +1,59 @@
+import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { logLine } from '../common/utility/log_util';
+import { isOwnOrigin, SESSION_TOKEN_HEADER } from './auth_interceptor';
+import { headerText, type Interceptor } from './dio_utils';
+
+/** Where a refreshed session token goes; ignored while nobody is signed in. */
+export interface TokenSink {
+  refreshToken(token: string): void;
+}
+
+/**
+ * Takes a refreshed token from the course system's responses and reports an expired session
+ * (HTTP 401). Responses are handled one at a time, in arrival order, and passed on unchanged,
+ * 401 ones too.
+ */
+export class TokenInterceptor implements Interceptor {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly session: TokenSink,
+    private readonly onSessionExpired: (uri: string) => void,
+  ) {}
+
+  onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    const handled = this.tail.then(() => this.handle(response));
+    this.tail = handled.catch(() => undefined);
+    return handled;
+  }
+
+  private handle(response: AxiosResponse): AxiosResponse {
+    // Another host (a download elsewhere) can neither set our session nor end it.
+    if (!isOwnOrigin(response.config)) return response;
+    const header = headerText(response, SESSION_TOKEN_HEADER);
+    if (header !== undefined) {
+      // Repeated headers arrive joined by commas; the first one counts.
+      const token = header.split(',')[0]?.trim() ?? '';
+      if (token !== '') this.session.refreshToken(token);
+    }
+    if (response.status === 401) {
+      const uri = redactSecrets(requestUri(response.config));
+      this.onSessionExpired(uri);
+      logLine('realUri:' + uri);
+    }
+    return response;
+  }
+}
+
+function requestUri(config: InternalAxiosRequestConfig): string {
+  try {
+    return axios.getUri(config);
+  } catch {
+    return config.url ?? '';
+  }
+}
+
+/** The material download carries the token in its query; it never reaches the console. */
+export function redactSecrets(uri: string): string {
+  return uri.replace(/([?&]access_token=)[^&#]*/gi, '$1***');
+}
