@@ -1,3 +1,4 @@
+import type { OpenDocumentUtil } from '../common/utility/open_document_util';
 import type { CourseService } from '../http/course_service';
 import type { HttpUtils } from '../http/http_utils';
 import type { UserInfoManager } from '../pages/login/model/user_info_manager';
@@ -29,5 +30,6 @@ export interface AppServices {
   readonly httpUtils: HttpUtils;
   readonly courseService: CourseService;
   readonly appFiles: AppFiles;
+  readonly openDocumentUtil: OpenDocumentUtil;
   readonly appLifecycle: AppLifecycle;
 }

@@ -1,3 +1,4 @@
+import { OpenDocumentUtil } from '../common/utility/open_document_util';
 import { CourseService } from '../http/course_service';
 import { HttpUtils } from '../http/http_utils';
 import { UserInfoManager } from '../pages/login/model/user_info_manager';
@@ -17,10 +18,9 @@ import { AppNavigator } from './navigation/app_navigator';
 import { NativeChannelUtil } from './native_channel_util';
 import { appRoutes, LOGIN_ROUTE } from './routes';
 import type { AppSettings } from './settings';
+import { EYE_MODE_KEY } from './storage/preference_keys';
 import { PreferencesStore } from './storage/preferences_store';
 import { LoadingUtils, VQToast } from '../vq_ui';
-
-export const EYE_MODE_KEY = 'sp_save_eye_mode';
 
 export interface StartUpDeps {
   readonly settings: AppSettings;
@@ -88,6 +88,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     httpUtils,
     courseService: new CourseService(httpUtils),
     appFiles,
+    openDocumentUtil: OpenDocumentUtil.setUp(new OpenDocumentUtil(appFiles, { http: httpUtils })),
     appLifecycle,
   };
 }

@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import type { AppLifecycle } from '../../platform/app_lifecycle';
+import { CustomWebViewWidget } from '../../common/widgets/custom_web_view_widget';
+import { showAppModal, type BackGuards } from '../../common/utility/version_update/app_modal';
+import { CustomButton, LoadingUtils } from '../../vq_ui';
+import type { NativeChannelUtil } from '../native_channel_util';
+import type { AppSettings } from '../settings';
+import type { PreferencesStore } from '../storage/preferences_store';
+import styles from './privacy_agreement_dialog.module.css';
+
+/** The user has agreed to the privacy policy; never cleared by the app. */
+export const AGREE_PRIVACY_AGREEMENT_KEY = 'agree_privacy_agreement';
+/** The loading view stays this long after agreeing, while the host initialises. */
+export const AGREE_LOADING_MS = 2000;
+export const AGREE_AND_USE = '同意并使用';
+export const DISAGREE = '不同意, 暂不使用';
+
+export interface PrivacyDialogContext {
+  readonly preferences: Pick<PreferencesStore, 'setBool'>;
+  readonly navigator: BackGuards;
+  readonly nativeChannel: Pick<NativeChannelUtil, 'initSDK'>;
+  readonly appLifecycle: Pick<AppLifecycle, 'exitApp'>;
+  readonly settings: Pick<AppSettings, 'documentsWebOrigin'>;
+}
+
+function PrivacyAgreementView({
+  context,
+  onAgree,
+}: {
+  context: PrivacyDialogContext;
+  onAgree: () => void;
+}) {
+  const [agreeing, setAgreeing] = useState(false);
+  return (
+    <div className={styles.card}>
+      <CustomWebViewWidget
+        className={styles.web}
+        content={`${context.settings.documentsWebOrigin}/privacy.html`}
+        title="Velqa在线用户隐私协议"
+      />
+      <div className={styles.actions}>
+        <CustomButton
+          title={AGREE_AND_USE}
+          fontSize={16}
+          fontWeight={600}
+          backgroundColor="var(--vq-color-primary)"
+          highlightedBgColor="var(--vq-color-primary-pressed)"
+          borderRadius={22}
+          width="100%"
+          height={44}
+          onTap={() => {
+            // A second tap while the loading view shows must not agree twice.
+            if (agreeing) return;
+            setAgreeing(true);
+            onAgree();
+          }}
+        />
+        <button
+          type="button"
+          className={styles.disagree}
+          onClick={() => context.appLifecycle.exitApp()}
+        >
+          {DISAGREE}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export const PrivacyAgreementDialog = {
+  /**
+   * The modal consent dialog; only its two actions leave it. Completes when it closes, after
+   * `onAgreed` has run.
+   */
+  show(context: PrivacyDialogContext, onAgreed: () => void): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const agree = () => {
+        context.nativeChannel.initSDK();
+        context.preferences.setBool(AGREE_PRIVACY_AGREEMENT_KEY, true);
+        LoadingUtils.showLoading();
+        setTimeout(() => {
+          LoadingUtils._cancel();
+          modal.close();
+          onAgreed();
+          resolve();
+        }, AGREE_LOADING_MS);
+      };
+      const modal = showAppModal(
+        context.navigator,
+        () => <PrivacyAgreementView context={context} onAgree={agree} />,
+        { back: 'refuse', label: 'Velqa在线用户隐私协议' },
+      );
+    });
+  },
+};

@@ -1,0 +1,97 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ComponentType } from 'react';
+import { MinePage } from '../../pages/mine/mine_page';
+import { markPainted } from '../../platform/paint_marks';
+import { assetPath } from '../../vq_ui';
+import { useRoute, useRouteController } from '../navigation/route_context';
+import { useServices } from '../services_context';
+import { EmptyTabPage } from './empty_tab_page';
+import styles from './toolbar.module.css';
+import { ToolbarController } from './toolbar_controller';
+import { toolbarStartSteps } from './toolbar_start_steps';
+
+function CourseTab() {
+  return <EmptyTabPage label="课程表" />;
+}
+
+function AiTab() {
+  return <EmptyTabPage label="Nobri" />;
+}
+
+interface TabItem {
+  readonly label: string;
+  readonly icon: string;
+  readonly Screen: ComponentType;
+}
+
+const TABS: readonly TabItem[] = [
+  { label: '课程表', icon: 'course_table', Screen: CourseTab },
+  { label: 'Nobri', icon: 'ai', Screen: AiTab },
+  { label: '我的', icon: 'mine', Screen: MinePage },
+];
+
+function tabIcon(icon: string, selected: boolean): string {
+  return assetPath(`images/${icon}_tabBar_${selected ? 'selected' : 'unselected'}.svg`);
+}
+
+/** The main tab frame: the three tab screens, built once, under a fixed bottom bar. */
+const Toolbar = observer(function Toolbar() {
+  const services = useServices();
+  const route = useRoute();
+  const controller = useRouteController(
+    ToolbarController,
+    () => new ToolbarController(services.preferences, toolbarStartSteps(services)),
+  );
+
+  useEffect(() => markPainted('vq-tab-frame-painted'), []);
+
+  useEffect(() => {
+    route.backInterceptor = () => controller.onBack();
+    controller.start();
+    return () => {
+      route.backInterceptor = undefined;
+    };
+  }, [route, controller]);
+
+  const current = controller.currentIndex;
+  return (
+    <div className={styles.frame}>
+      <div className={styles.pages}>
+        {TABS.map(({ label, Screen }, index) => (
+          <div
+            key={label}
+            className={index === current ? styles.page : `${styles.page} ${styles.hidden}`}
+            role="tabpanel"
+            id={`toolbar-tab-${index}`}
+            aria-label={label}
+            aria-hidden={index === current ? undefined : true}
+            inert={index === current ? undefined : true}
+          >
+            <Screen />
+          </div>
+        ))}
+      </div>
+      <nav className={styles.bar} role="tablist" aria-label="主导航">
+        {TABS.map(({ label, icon }, index) => {
+          const selected = index === current;
+          return (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-controls={`toolbar-tab-${index}`}
+              className={selected ? `${styles.item} ${styles.selected}` : styles.item}
+              onClick={() => controller.selectTab(index)}
+            >
+              <img className={styles.icon} src={tabIcon(icon, selected)} alt="" draggable={false} />
+              <span className={styles.label}>{label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+});
+
+export default Toolbar;

@@ -1,0 +1,85 @@
+import { action, makeObservable, observable } from 'mobx';
+import { AGREE_PRIVACY_AGREEMENT_KEY } from '../privacy/privacy_agreement_manager';
+import type { PreferencesStore } from '../storage/preferences_store';
+
+/** The AI announcement has been shown on this installation. */
+export const NOBRI_UPDATE_KEY = 'nobri_update';
+/** Two back actions at most this far apart close the app. */
+export const BACK_EXIT_WINDOW_MS = 2000;
+export const EXIT_HINT = '再按一次退出';
+export const NOBRI_DELAY_MS = 1000;
+export const AI_TAB_INDEX = 1;
+export const TAB_COUNT = 3;
+
+/** What the frame runs at its start, and its toast; the view wires the real ones. */
+export interface ToolbarStartSteps {
+  checkUpdate(): void;
+  checkAgreedPrivacyAgreement(onAgreed: () => void, signal: AbortSignal): Promise<void>;
+  showNobriUpdateDialog(onTry: () => void): void;
+  toast(text: string): void;
+}
+
+/** The main tab frame: the selected tab, the start-of-use checks and the double-back exit. */
+export class ToolbarController {
+  currentIndex = 0;
+  private lastBackPress: number | undefined;
+  private started = false;
+  private readonly abort = new AbortController();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly preferences: Pick<PreferencesStore, 'getBool' | 'setBool'>,
+    private readonly steps: ToolbarStartSteps,
+  ) {
+    makeObservable(this, { currentIndex: observable, selectTab: action });
+  }
+
+  selectTab(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
+    this.currentIndex = index;
+  }
+
+  /** The version check, then the consent (or, with consent, the announcement after 1 s). */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.steps.checkUpdate();
+    void this.steps.checkAgreedPrivacyAgreement(() => this._showNobriUpdate(), this.abort.signal);
+    if (this.preferences.getBool(AGREE_PRIVACY_AGREEMENT_KEY)) {
+      this.after(NOBRI_DELAY_MS, () => this._showNobriUpdate());
+    }
+  }
+
+  /** The AI announcement, once per installation; "立即体验" selects the AI tab. */
+  _showNobriUpdate(): void {
+    if (this.preferences.getBool(NOBRI_UPDATE_KEY)) return;
+    this.preferences.setBool(NOBRI_UPDATE_KEY, true);
+    this.steps.showNobriUpdateDialog(() => this.selectTab(AI_TAB_INDEX));
+  }
+
+  /**
+   * The system back action on the frame: true holds it (and shows the hint); false lets it
+   * through, which closes the app.
+   */
+  onBack(now: number = Date.now()): boolean {
+    const last = this.lastBackPress;
+    this.lastBackPress = now;
+    if (last !== undefined && now - last <= BACK_EXIT_WINDOW_MS) return false;
+    this.steps.toast(EXIT_HINT);
+    return true;
+  }
+
+  onClose(): void {
+    this.abort.abort();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private after(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

@@ -1,0 +1,117 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { otaInstaller, OtaStatus, type OtaInstaller } from '../../../platform/ota_installer';
+import { logLine } from '../log_util';
+import { showAppModal, type AppModalHandle, type BackGuards } from './app_modal';
+import { formatVersionContent, UpdateCard } from './update_card';
+import type { UpdateEntity } from './update_entity';
+import { UpdateProgress } from './update_progress';
+import { UpdateProgressUI } from './update_progress_ui';
+
+export const UPDATE_TITLE = '发 现 新 版 本';
+
+/** Used when an address ends in "/" and so names no file. */
+const FALLBACK_FILE_NAME = 'update.apk';
+
+/**
+ * The package's file name: the last segment of the address's path. Query and fragment are not
+ * part of it, and nothing from the server may name a place outside the download folder.
+ */
+export function updateFileName(url: string): string {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    path = url.split(/[?#]/, 1)[0];
+  }
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  let name = segment;
+  try {
+    name = decodeURIComponent(segment);
+  } catch {
+    // Not percent-encoded text: keep it as it stands.
+  }
+  name = name.replace(/[/\\\0]/g, '_');
+  if (name === '' || name === '.' || name === '..') return FALLBACK_FILE_NAME;
+  return name;
+}
+
+/** The update is forced unless the server says 0; a missing flag counts as optional. */
+export function isForcedUpdate(entity: UpdateEntity): boolean {
+  return (entity.isForce ?? 0) !== 0;
+}
+
+const FAILURES: ReadonlySet<string> = new Set([
+  OtaStatus.PERMISSION_NOT_GRANTED_ERROR,
+  OtaStatus.INTERNAL_ERROR,
+  OtaStatus.DOWNLOAD_ERROR,
+  OtaStatus.CHECKSUM_ERROR,
+]);
+
+export interface UpdateDialogContext {
+  readonly navigator: BackGuards;
+  readonly installer?: OtaInstaller;
+}
+
+const UpdateDialogView = observer(function UpdateDialogView({
+  entity,
+  installer,
+  close,
+}: {
+  entity: UpdateEntity;
+  installer: OtaInstaller;
+  close: () => void;
+}) {
+  const [progress] = useState(() => new UpdateProgress());
+  const forced = isForcedUpdate(entity);
+  return (
+    <UpdateCard
+      title={UPDATE_TITLE}
+      version={entity.versionName ?? ''}
+      content={formatVersionContent(entity.versionContent)}
+      onClose={!forced && progress.showClose ? close : undefined}
+    >
+      <UpdateProgressUI
+        entity={entity}
+        progress={progress}
+        onUpdate={(url) => {
+          progress.restart();
+          UpdateDialog.doUpdate(url, progress, installer);
+        }}
+      />
+    </UpdateCard>
+  );
+});
+
+export const UpdateDialog = {
+  /** The update dialog for `entity`; outside taps and the back action never close it. */
+  showUpdateDialog(context: UpdateDialogContext, entity: UpdateEntity): AppModalHandle {
+    const installer = context.installer ?? otaInstaller();
+    return showAppModal(
+      context.navigator,
+      (close) => <UpdateDialogView entity={entity} installer={installer} close={close} />,
+      { back: 'refuse', label: '发现新版本' },
+    );
+  },
+
+  /** Downloads the package and hands it to the system installer, reporting to `progress`. */
+  doUpdate(url: string, progress: UpdateProgress, installer: OtaInstaller = otaInstaller()): void {
+    try {
+      installer.execute(url, { destinationFilename: updateFileName(url), headers: {} }, (event) => {
+        if (event.status === OtaStatus.DOWNLOADING) {
+          try {
+            progress.setProgress(event.value);
+            logLine('ah  event?.value == ' + event.value);
+          } catch (error) {
+            logLine('ah  OtaUpdate === 错误：' + String(error));
+          }
+        } else if (FAILURES.has(event.status)) {
+          progress.setFailed();
+        }
+      });
+    } catch {
+      logLine('ah OtaUpdate  === 更新失败');
+      progress.setFailed();
+    }
+  },
+};

@@ -1,0 +1,67 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstRunContext, type VersionAnswer } from '../../../app/toolbar/first_run_test_support';
+import { removeAllOverlays } from '../../../vq_ui';
+import { UpdateEntity } from './update_entity';
+import { currentVersionCode, VersionUpdate } from './version_update';
+
+afterEach(() => {
+  act(() => removeAllOverlays());
+  vi.restoreAllMocks();
+});
+
+describe('currentVersionCode', () => {
+  it.each([
+    ['1.3.3', 133],
+    ['1.4.0', 140],
+    ['1.10.0', 1100],
+    ['2', 2],
+    [' 1.3.3 ', 133],
+    ['', undefined],
+    ['1.3.3-beta', undefined],
+    ['v1.3', undefined],
+  ])('%j → %j', (text, code) => {
+    expect(currentVersionCode(text)).toBe(code);
+  });
+});
+
+async function check(version: string, answer: VersionAnswer) {
+  const env = await firstRunContext({}, { version, answer });
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await act(() => VersionUpdate.checkUpdate(env.context));
+  return { ...env, log };
+}
+
+const updateDialog = () => screen.queryByRole('dialog', { name: '发现新版本' });
+
+describe('VersionUpdate.checkUpdate', () => {
+  it.each([
+    { installed: '1.3.3', versionNo: 133, offered: false },
+    { installed: '1.3.3', versionNo: 134, offered: true },
+    { installed: '1.3.3', versionNo: 132, offered: false },
+    { installed: '1.3.3', versionNo: undefined, offered: false },
+    { installed: '1.9.9', versionNo: 1100, offered: true },
+  ])('installed $installed, versionNo $versionNo → dialog $offered', async (c) => {
+    const { calls, log } = await check(c.installed, {
+      ok: new UpdateEntity({ versionNo: c.versionNo, isForce: 0, versionName: 'x' }),
+    });
+    expect(calls).toEqual(['getNewVersion:Android:loading']);
+    expect(log).toHaveBeenCalledWith(
+      'ah  currentVersionCode == ' + currentVersionCode(c.installed),
+    );
+    expect(updateDialog() !== null).toBe(c.offered);
+  });
+
+  it('an empty answer offers nothing', async () => {
+    await check('1.3.3', { ok: undefined });
+    expect(updateDialog()).toBeNull();
+  });
+
+  it('a failed request shows its message as a toast and no dialog', async () => {
+    const { toast } = await check('1.3.3', {
+      fail: { code: 1000, msg: '网络异常，请检查你的网络！' },
+    });
+    expect(toast).toHaveBeenCalledWith('网络异常，请检查你的网络！');
+    expect(updateDialog()).toBeNull();
+  });
+});

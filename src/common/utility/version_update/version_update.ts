@@ -1,0 +1,55 @@
+import type { CourseService } from '../../../http/course_service';
+import type { OtaInstaller } from '../../../platform/ota_installer';
+import type { AppLifecycle } from '../../../platform/app_lifecycle';
+import { VQToast } from '../../../vq_ui';
+import { logLine } from '../log_util';
+import type { BackGuards } from './app_modal';
+import { UpdateDialog } from './update_dialog';
+import type { UpdateEntity } from './update_entity';
+
+export const UPDATE_PLATFORM = 'Android';
+
+export interface VersionCheckContext {
+  readonly appLifecycle: Pick<AppLifecycle, 'getVersion'>;
+  readonly courseService: Pick<CourseService, 'getNewVersion'>;
+  readonly navigator: BackGuards;
+  readonly installer?: OtaInstaller;
+  readonly toast?: (text: string) => void;
+}
+
+/**
+ * The installed version as a number: the version text with every "." removed, read as a
+ * decimal integer (1.3.3 is 133). Undefined when what is left is not all digits.
+ */
+export function currentVersionCode(version: string): number | undefined {
+  const digits = version.trim().replaceAll('.', '');
+  if (!/^\d+$/.test(digits)) return undefined;
+  return Number.parseInt(digits, 10);
+}
+
+/** A newer version is offered only when the server names one: a missing number offers none. */
+export function isNewerVersion(currentCode: number, entity: UpdateEntity): boolean {
+  return entity.versionNo !== undefined && currentCode < entity.versionNo;
+}
+
+export const VersionUpdate = {
+  /** Asks for the newest Android version and offers it when the installed one is older. */
+  async checkUpdate(context: VersionCheckContext): Promise<void> {
+    const toast = context.toast ?? VQToast.show;
+    const code = currentVersionCode(await context.appLifecycle.getVersion());
+    logLine('ah  currentVersionCode == ' + String(code));
+    await context.courseService.getNewVersion(
+      UPDATE_PLATFORM,
+      (_code, msg) => toast(msg),
+      (response) => {
+        const entity = response.data;
+        if (code === undefined || entity === undefined || !isNewerVersion(code, entity)) return;
+        UpdateDialog.showUpdateDialog(
+          { navigator: context.navigator, installer: context.installer },
+          entity,
+        );
+      },
+      { loading: true },
+    );
+  },
+};

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { useRouteController } from '../../app/navigation/route_context';
+import { useServices } from '../../app/services_context';
+import { UrlLauncherUtil } from '../../common/utility/url_launcher_util';
+import { MyAppBar } from '../../vq_ui';
+import { ListRow, RowValue } from './list_row';
+import { ProblemReportController } from './problem_report_controller';
+import styles from './problem_report_page.module.css';
+
+/** The complaint channels: the hotline and the mail address. */
+export function ProblemReportPage(): ReactNode {
+  const services = useServices();
+  const controller = useRouteController(
+    ProblemReportController,
+    () => new ProblemReportController(services.settings, UrlLauncherUtil.of(services)),
+  );
+  return (
+    <div className={styles.page}>
+      <MyAppBar title="问题举报" />
+      <div className={styles.body}>
+        <div className={styles.group}>
+          {controller.rows.map((row) => (
+            <ListRow key={row.label} label={row.label} arrow onTap={row.onTap}>
+              <RowValue text={row.value} />
+            </ListRow>
+          ))}
+        </div>
+        <p className={styles.note}>
+          如发现违法和不良信息，请通过以上方式向我们举报，我们会尽快核实处理。
+        </p>
+      </div>
+    </div>
+  );
+}
+
+export default ProblemReportPage;

@@ -1,0 +1,76 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { useRoute, useRouteController } from '../../app/navigation/route_context';
+import { useServices } from '../../app/services_context';
+import { CustomButton, MyAppBar, VQAlertDialog, VQIcon, VQToast } from '../../vq_ui';
+import { ListRow, RowValue } from './list_row';
+import { SetController } from './set_controller';
+import styles from './set_page.module.css';
+import { useAfterFirstFrame } from './use_after_first_frame';
+
+/** Settings: cache, password, about, eye-protection mode, account cancellation, sign-out. */
+export const SetPage = observer(function SetPage(): ReactNode {
+  const services = useServices();
+  const route = useRoute();
+  const controller = useRouteController(
+    SetController,
+    () =>
+      new SetController({
+        preferences: services.preferences,
+        nativeChannel: services.nativeChannel,
+        userInfoManager: services.userInfoManager,
+        eventBus: services.eventBus,
+        navigator: services.navigator,
+        cache: services.openDocumentUtil,
+        showToast: (text) => VQToast.show(text),
+        showDialog: (dialog) => void VQAlertDialog.show(dialog),
+        close: () => services.navigator.close(route),
+      }),
+  );
+  useAfterFirstFrame(() => void controller.start());
+
+  return (
+    <div className={styles.page}>
+      <MyAppBar title="设置" />
+      <div className={styles.body}>
+        <div className={styles.group}>
+          <ListRow
+            label="清除缓存"
+            arrow
+            onTap={() => void controller.clearCache()}
+            testId="set-clear-cache"
+          >
+            <RowValue text={controller.cacheSizeText} />
+          </ListRow>
+          <ListRow label="设置密码" arrow onTap={() => controller.openSetPassword()} />
+          <ListRow label="关于Velqa在线" arrow onTap={() => controller.openAbout()} />
+          <ListRow
+            label="护眼模式"
+            checked={controller.eyeMode}
+            onTap={() => controller.toggleEyeMode()}
+            testId="set-eye-mode"
+          >
+            <VQIcon path={controller.eyeSwitchPicture} width={44} height={22} />
+          </ListRow>
+          <ListRow label="账号注销" arrow onTap={() => controller.openAccountCancellation()} />
+        </div>
+      </div>
+      <div className={styles.footer}>
+        <CustomButton
+          onTap={() => controller.signOut()}
+          title="退出登录"
+          titleColor={0xffffffff}
+          backgroundColor={0xfffb1b1b}
+          highlightedBgColor={0xffd81414}
+          fontSize={16}
+          fontWeight={500}
+          height={46}
+          borderRadius={23}
+          className={styles.signOut}
+        />
+      </div>
+    </div>
+  );
+});
+
+export default SetPage;

@@ -1,0 +1,18 @@
+import { useEffect, useRef } from 'react';
+
+/** Runs `task` once, after the screen's first frame has been drawn. */
+export function useAfterFirstFrame(task: () => void): void {
+  const latest = useRef(task);
+  const ran = useRef(false);
+  useEffect(() => {
+    latest.current = task;
+  });
+  useEffect(() => {
+    if (ran.current) return;
+    const frame = requestAnimationFrame(() => {
+      ran.current = true;
+      latest.current();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}

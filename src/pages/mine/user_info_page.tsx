@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { useRouteController } from '../../app/navigation/route_context';
+import { useServices } from '../../app/services_context';
+import { MyAppBar } from '../../vq_ui';
+import { ListRow, RowValue } from './list_row';
+import { ProfileAvatar } from './profile_avatar';
+import { UserInfoController } from './user_info_controller';
+import styles from './user_info_page.module.css';
+import { useAfterFirstFrame } from './use_after_first_frame';
+
+/** The student's avatar, nickname, phone number and grade; nothing here can be edited. */
+export const UserInfoPage = observer(function UserInfoPage(): ReactNode {
+  const services = useServices();
+  const controller = useRouteController(
+    UserInfoController,
+    () => new UserInfoController(services.userInfoManager, services.courseService),
+  );
+  useAfterFirstFrame(() => void controller.load());
+
+  return (
+    <div className={styles.page}>
+      <MyAppBar title="个人信息" />
+      <div className={styles.body}>
+        <div className={styles.group}>
+          <ListRow label="头像" onTap={() => undefined}>
+            <ProfileAvatar url={controller.avatarUrl} size={40} />
+          </ListRow>
+          {controller.rows.map((row) => (
+            <ListRow
+              key={row.label}
+              label={row.label}
+              onTap={() => undefined}
+              testId={`user-info-${row.label}`}
+            >
+              <RowValue text={row.value} />
+            </ListRow>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export default UserInfoPage;

@@ -1,0 +1,23 @@
+import { AndroidOtaInstaller } from './ota_installer_android';
+import type { OtaInstaller } from './ota_installer_core';
+import { WebOtaInstaller } from './ota_installer_web';
+import { isNativePlatform } from './platform_info';
+
+export {
+  APK_MIME_TYPE,
+  OtaStartError,
+  OtaStatus,
+  type OtaEvent,
+  type OtaExecuteOptions,
+  type OtaInstaller,
+  type OtaListener,
+  type OtaRun,
+} from './ota_installer_core';
+
+let instance: OtaInstaller | undefined;
+
+/** The installer service of this platform. */
+export function otaInstaller(): OtaInstaller {
+  instance ??= isNativePlatform() ? new AndroidOtaInstaller() : new WebOtaInstaller();
+  return instance;
+}
