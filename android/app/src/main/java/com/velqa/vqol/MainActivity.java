@@ -1,0 +1,5 @@
+package com.velqa.vqol;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
