@@ -22,6 +22,8 @@ export interface OpenAppOptions {
   pastFirstRun?: boolean;
   /** Extra preferences to store before the app starts. */
   preferences?: Record<string, string>;
+  /** Where to open the app; "/#/route/name" opens a route on top in sandbox builds. */
+  path?: string;
 }
 
 /** The sandbox's control endpoints, for tests (a thin layer over the sandbox's own client). */
@@ -68,7 +70,7 @@ export async function openApp(page: Page, sandbox: SandboxControl, options: Open
     },
     { prefix: PREFS_PREFIX, values: prefs },
   );
-  await page.goto('/');
+  await page.goto(options.path ?? '/');
 }
 
 /** The screen on top of the navigation stack. */

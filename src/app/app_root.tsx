@@ -15,6 +15,11 @@ import { NavigatorView } from './navigation/navigator_view';
 import { RouteNames } from './route_names';
 import { ServicesContext } from './services_context';
 
+function sandboxDeepLink(hash: string): string | undefined {
+  if (!hash.startsWith('#/') || hash.length < 3) return undefined;
+  return decodeURIComponent(hash.slice(1));
+}
+
 /** The root: the overlay hosts around the one navigator, kept in step with the system back. */
 export const AppRoot = observer(function AppRoot({ services }: { services: AppServices }) {
   const { navigator, appLifecycle } = services;
@@ -22,6 +27,10 @@ export const AppRoot = observer(function AppRoot({ services }: { services: AppSe
 
   useEffect(() => {
     navigator.start(RouteNames.root);
+    // Sandbox builds open "#/route/name" on top of the tab frame: screens no other screen opens
+    // (the gallery, the splash) are reachable for demos, screenshots and tests.
+    const deepLink = services.settings.sandbox ? sandboxDeepLink(window.location.hash) : undefined;
+    if (deepLink && navigator.hasRoute(deepLink)) void navigator.push(deepLink);
     const history = new BrowserHistorySync(window);
     const stopHistory = history.start({
       depth: () => navigator.depth,
@@ -46,7 +55,7 @@ export const AppRoot = observer(function AppRoot({ services }: { services: AppSe
       setAppBarBackHandler(undefined);
       setAppBarStatusBarHandler(undefined);
     };
-  }, [navigator, appLifecycle]);
+  }, [navigator, appLifecycle, services.settings.sandbox]);
 
   return (
     <ServicesContext.Provider value={services}>
