@@ -5,6 +5,7 @@ import { CapacitorConnectivity } from '../platform/network';
 import { createCrashReporter } from '../platform/crash_reporter';
 import { NativeHost } from '../platform/native_host';
 import { exposeWebHost } from '../platform/native_host_web';
+import { installOneTapWebHost } from '../platform/one_tap_web';
 import { isNativePlatform } from '../platform/platform_info';
 import { CapacitorPreferencesBackend } from '../platform/preferences';
 import { createTokenVault } from '../platform/secure_store';
@@ -20,7 +21,11 @@ async function main(): Promise<void> {
 
   // Bind the view layer before anything can render.
   installAntdRender();
-  if (!isNativePlatform() && (settings.sandbox || import.meta.env.DEV)) exposeWebHost();
+  if (!isNativePlatform() && settings.sandbox) {
+    exposeWebHost();
+    // The carrier's one-tap page, played against the sandbox's token endpoint.
+    installOneTapWebHost(settings.courseApiBaseUrl);
+  }
 
   const services = await startUp({
     settings,

@@ -1,0 +1,106 @@
+import { TextEditingController } from '../../app/change_notifier';
+import type { AppNavigator } from '../../app/navigation/app_navigator';
+import type { RouteInstance } from '../../app/navigation/route_instance';
+import type { PreferencesStore } from '../../app/storage/preferences_store';
+import { RegExpString } from '../../common/utility/reg_exp_string';
+import type { CourseService } from '../../http/course_service';
+import { VQToast } from '../../vq_ui';
+import { isPhoneNumber } from './model/phone_number';
+import { PREVIOUS_PHONE_KEY } from './model/user_info_manager';
+import { SendCodeController } from './widgets/send_code_controller';
+
+export const FIND_PASSWORD_TITLE = '找回密码';
+export const SET_PASSWORD_TITLE = '设置密码';
+
+export interface FindBackPasswordControllerDeps {
+  readonly preferences: PreferencesStore;
+  readonly courseService: CourseService;
+  readonly navigator: Pick<AppNavigator, 'close'>;
+  /** The screen's own route, closed once the password is set. */
+  readonly route: RouteInstance;
+  /** The route argument "findPwd": the title and the mode. */
+  readonly findPwd: string;
+  readonly toast?: (text: string) => void;
+}
+
+/** State and logic of the password recovery screen ("找回密码" and "设置密码"). */
+export class FindBackPasswordController {
+  readonly _findPwdStr: string;
+  readonly phoneController = new TextEditingController();
+  readonly codeController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly sendCodeController: SendCodeController;
+  /** In the "设置密码" mode the number of the last sign-in is filled in and cannot be changed. */
+  readonly phoneEditable: boolean;
+
+  private readonly toast: (text: string) => void;
+
+  constructor(private readonly deps: FindBackPasswordControllerDeps) {
+    this.toast = deps.toast ?? VQToast.show;
+    this._findPwdStr = deps.findPwd === '' ? FIND_PASSWORD_TITLE : deps.findPwd;
+    const previousPhone = deps.preferences.getString(PREVIOUS_PHONE_KEY);
+    const locked = this._findPwdStr === SET_PASSWORD_TITLE && previousPhone !== '';
+    if (locked) this.phoneController.setText(previousPhone);
+    this.phoneEditable = !locked;
+    this.sendCodeController = new SendCodeController(this.phoneController, () => {
+      void this._requestOfSendCode();
+    });
+  }
+
+  private checkPhone(phone: string): boolean {
+    if (phone === '') {
+      this.toast('请输入手机号');
+      return false;
+    }
+    if (!isPhoneNumber(phone)) {
+      this.toast('请输入正确的手机号');
+      return false;
+    }
+    return true;
+  }
+
+  _requestOfSendCode(): Promise<void> {
+    const phone = this.phoneController.text;
+    if (!this.checkPhone(phone)) return Promise.resolve();
+    return this.deps.courseService.loginSendSMS(
+      phone,
+      (_code, msg) => this.toast(msg),
+      () => undefined,
+      { loading: true },
+    );
+  }
+
+  /** "确定": each failing check shows its toast and stops; success closes the screen silently. */
+  _requestOfFindPassword(): Promise<void> {
+    const phone = this.phoneController.text;
+    if (!this.checkPhone(phone)) return Promise.resolve();
+    const smsCode = this.codeController.text;
+    if (smsCode === '') {
+      this.toast('请输入验证码');
+      return Promise.resolve();
+    }
+    const password = this.passwordController.text;
+    if (password === '') {
+      this.toast('请输入密码');
+      return Promise.resolve();
+    }
+    if (!RegExpString.checkNumOrString(password)) {
+      this.toast('请输入6-18位数字或字母的新密码');
+      return Promise.resolve();
+    }
+    return this.deps.courseService.retrievePassword(
+      { phoneNo: phone, smsCode, password },
+      (_code, msg) => this.toast(msg),
+      () => this.deps.navigator.close(this.deps.route),
+      { loading: true },
+    );
+  }
+
+  close(): void {
+    this.deps.navigator.close(this.deps.route);
+  }
+
+  onClose(): void {
+    this.sendCodeController.onClose();
+  }
+}

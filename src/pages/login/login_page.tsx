@@ -1,0 +1,106 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { useRoute, useRouteController } from '../../app/navigation/route_context';
+import { useServices } from '../../app/services_context';
+import { CustomButton } from '../../vq_ui';
+import { LoginController, LoginTab } from './login_controller';
+import { VQCheckAgreementWidget } from './widgets/check_agreement_widget';
+import { LoginScaffold } from './widgets/login_scaffold';
+import { VQLoginTabBar } from './widgets/login_tab_bar';
+import { VQPasswordLoginCard } from './widgets/password_login_card';
+import { VQVerfiyCodeLoginCard } from './widgets/verfiy_code_login_card';
+import styles from './login_page.module.css';
+
+/** Sign-in by SMS code, by password, or by the host's one-tap login. */
+export const VQLoginPage = observer(function VQLoginPage() {
+  const services = useServices();
+  const route = useRoute();
+  const controller = useRouteController(
+    LoginController,
+    () =>
+      new LoginController({
+        preferences: services.preferences,
+        userInfoManager: services.userInfoManager,
+        eventBus: services.eventBus,
+        nativeChannel: services.nativeChannel,
+        navigator: services.navigator,
+        route,
+        courseService: services.courseService,
+        documentsWebOrigin: services.settings.documentsWebOrigin,
+      }),
+  );
+  const codePhoneFocus = useRef<HTMLInputElement>(null);
+  const codeFocus = useRef<HTMLInputElement>(null);
+  const pswPhoneFocus = useRef<HTMLInputElement>(null);
+  const pswFocus = useRef<HTMLInputElement>(null);
+
+  useEffect(() => controller.afterFirstFrame(), [controller]);
+
+  const unfocus = () => {
+    for (const node of [codePhoneFocus, codeFocus, pswPhoneFocus, pswFocus]) node.current?.blur();
+  };
+
+  return (
+    <LoginScaffold onClose={() => controller.close()} onBlankTap={unfocus} greeting>
+      <VQLoginTabBar
+        index={controller.tabIndex}
+        onTabChanged={(index) => {
+          unfocus();
+          controller.onTabChanged(index);
+        }}
+      />
+      <div className={styles.body}>
+        <VQVerfiyCodeLoginCard
+          hidden={controller.tabIndex !== LoginTab.verifyCode}
+          phoneController={controller.codePhoneController}
+          codeController={controller.codeController}
+          phoneFocus={codePhoneFocus}
+          codeFocus={codeFocus}
+          sendCode={controller.sendCodeController}
+        />
+        <VQPasswordLoginCard
+          hidden={controller.tabIndex !== LoginTab.password}
+          phoneController={controller.pswPhoneController}
+          passwordController={controller.pswController}
+          phoneFocus={pswPhoneFocus}
+          passwordFocus={pswFocus}
+        />
+        <div className={styles.agreement}>
+          <VQCheckAgreementWidget
+            agreed={controller.agreed}
+            onChanged={(agreed) => controller.onAgreementChanged(agreed)}
+            onUserAgreement={() => controller.openUserAgreement()}
+            onPrivacyAgreement={() => controller.openPrivacyAgreement()}
+          />
+        </div>
+        <CustomButton
+          className={styles.login}
+          title="登录"
+          fontSize={17}
+          fontWeight={500}
+          titleColor={0xffffffff}
+          backgroundColor={0xfffb1b1b}
+          highlightedBgColor={0xffd81414}
+          disabledBgColor={0x80fb1b1b}
+          width="100%"
+          height={48}
+          borderRadius={24}
+          isEnabled={controller.clickable}
+          onTap={() => {
+            unfocus();
+            void controller.login();
+          }}
+        />
+        <button
+          type="button"
+          className={styles.findPassword}
+          onClick={() => controller.openFindPassword()}
+        >
+          找回密码
+        </button>
+      </div>
+    </LoginScaffold>
+  );
+});
+
+export default VQLoginPage;
