@@ -102,3 +102,14 @@ export const test = base.extend<{ sandbox: SandboxControl }>({
     await sandbox.clearFaults();
   },
 });
+
+/** The web host's one-tap page, shown over the login screen each time it opens. */
+export function oneTapSheet(page: Page): Locator {
+  return page.getByRole('dialog', { name: '本机号码一键登录' });
+}
+
+/** Leaves the one-tap page for the app's own login screen ("其他方式登录"). */
+export async function dismissOneTap(page: Page): Promise<void> {
+  await oneTapSheet(page).getByRole('button', { name: '其他方式登录' }).click();
+  await expect(oneTapSheet(page)).toBeHidden();
+}

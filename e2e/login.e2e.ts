@@ -2,8 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   DEMO_STUDENT,
+  dismissOneTap,
   expect,
   nativeHostCalls,
+  oneTapSheet,
   openApp,
   storedPreference,
   test,
@@ -19,9 +21,6 @@ const QUICK_LOGIN_BACK = 'com.velqa.vqol/channel/quick_login_back';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/${name}.png` });
 
-/** The web host's stand-in of the carrier's one-tap page. */
-const oneTapSheet = (page: Page) => page.getByRole('dialog', { name: '本机号码一键登录' });
-
 /** Opens the login screen the way a signed-out user does: the mine tab's header. */
 async function openLogin(page: Page, sandbox: SandboxControl, options: OpenAppOptions = {}) {
   await openApp(page, sandbox, options);
@@ -32,10 +31,7 @@ async function openLogin(page: Page, sandbox: SandboxControl, options: OpenAppOp
   await expect(oneTapSheet(page)).toBeVisible();
 }
 
-async function useOtherWay(page: Page) {
-  await oneTapSheet(page).getByRole('button', { name: '其他方式登录' }).click();
-  await expect(oneTapSheet(page)).toBeHidden();
-}
+const useOtherWay = dismissOneTap;
 
 const card = (page: Page, which: 'code' | 'password'): Locator =>
   top(page).locator(`[data-card="${which}"]`);
@@ -178,4 +174,16 @@ test.describe('login screen', () => {
     await signInByPassword(page, 'NewPass2026');
     await expectSignedIn(page);
   });
+});
+
+test('the back action closes the one-tap page first, then the login screen', async ({
+  page,
+  sandbox,
+}) => {
+  await openLogin(page, sandbox);
+  await page.goBack();
+  await expect(oneTapSheet(page)).toBeHidden();
+  await expect(top(page)).toHaveAttribute('data-route', LOGIN);
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', '/');
 });

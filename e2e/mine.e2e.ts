@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   DEMO_STUDENT,
+  dismissOneTap,
   expect,
   nativeHostCalls,
   openApp,
@@ -55,6 +56,7 @@ test.describe('mine tab', () => {
     ]) {
       await target.click();
       await expectTopRoute(page, '/login/pages/login_page');
+      await dismissOneTap(page);
       await page.goBack();
       await expectTopRoute(page, '/');
     }

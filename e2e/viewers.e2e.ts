@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   DEMO_STUDENT,
+  dismissOneTap,
   expect,
   nativeHostCalls,
   openApp,
@@ -15,6 +16,7 @@ async function openLogin(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await top(page).getByText('请登录').first().click();
   await expect(top(page)).toHaveAttribute('data-route', '/login/pages/login_page');
+  await dismissOneTap(page);
 }
 
 function webFrame(page: Page) {

@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { BrowserHistorySync } from '../platform/browser_history';
+import { hostHandlesBack } from '../platform/native_host_web';
 import { setStatusBarIconStyle } from '../platform/system_ui';
 import {
   handleOverlayBack,
@@ -44,6 +45,8 @@ export const AppRoot = observer(function AppRoot({ services }: { services: AppSe
     const stopExit = appLifecycle.onWebExit(() => setClosed(true));
     // Open dialogs and sheets take the back action before any screen does.
     const removeOverlayGuard = navigator.addBackGuard(() => handleOverlayBack());
+    // Pages the web host shows over the app (the one-tap page) come before them.
+    const removeHostGuard = navigator.addBackGuard(() => hostHandlesBack());
     setAppBarBackHandler(() => navigator.pop());
     setAppBarStatusBarHandler(setStatusBarIconStyle);
     return () => {
@@ -52,6 +55,7 @@ export const AppRoot = observer(function AppRoot({ services }: { services: AppSe
       stopBackButton();
       stopExit();
       removeOverlayGuard();
+      removeHostGuard();
       setAppBarBackHandler(undefined);
       setAppBarStatusBarHandler(undefined);
     };

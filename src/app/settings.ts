@@ -1,4 +1,7 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
+
+// zod/mini ships no messages of its own; a failed check names its problem in English.
+z.config(z.locales.en());
 
 /**
  * Build-time application settings. Every value comes from a VITE_* variable; the defaults point
@@ -26,19 +29,19 @@ export interface AppSettings {
   readonly webAppVersion: string;
 }
 
-const origin = z.string().url();
+const origin = z.url();
 
 const settingsSchema = z.object({
   courseApiBaseUrl: origin,
   aiApiBaseUrl: origin,
-  aiAppKey: z.string().length(9),
+  aiAppKey: z.string().check(z.length(9)),
   documentsWebOrigin: origin,
-  crashReportAppId: z.string().regex(/^[0-9a-fA-F]{10}$/),
-  crashReportDsn: z.union([z.literal(''), z.string().url()]),
-  supportEmailAddress: z.string().email(),
-  serviceHotline: z.string().min(1),
-  complaintHotline: z.string().min(1),
-  appFilingNumber: z.string().min(1),
+  crashReportAppId: z.string().check(z.regex(/^[0-9a-fA-F]{10}$/)),
+  crashReportDsn: z.union([z.literal(''), z.url()]),
+  supportEmailAddress: z.email(),
+  serviceHotline: z.string().check(z.minLength(1)),
+  complaintHotline: z.string().check(z.minLength(1)),
+  appFilingNumber: z.string().check(z.minLength(1)),
   filingRegistryUrl: origin,
   consultChatUrl: origin,
   sandbox: z.boolean(),

@@ -1,6 +1,10 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+// zod/mini ships no messages of its own; the English ones are part of the DecodeError texts.
+z.config(z.locales.en());
+
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 /** A record that does not match its required keys and kinds. */
@@ -19,8 +23,12 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** Checks `json` against a record's schema; a mismatch is a DecodeError naming the record. */
-export function decodeWith<S extends z.ZodType>(record: string, schema: S, json: unknown): z.output<S> {
-  const result = schema.safeParse(json);
+export function decodeWith<S extends z.ZodMiniType>(
+  record: string,
+  schema: S,
+  json: unknown,
+): z.output<S> {
+  const result = z.safeParse(schema, json);
   if (!result.success) {
     const issue = result.error.issues[0];
     const where = issue && issue.path.length > 0 ? issue.path.join('.') : '(root)';
@@ -29,13 +37,21 @@ export function decodeWith<S extends z.ZodType>(record: string, schema: S, json:
   return result.data;
 }
 
+/** `schema`, or nothing when absent or null. */
+function nullishAsNothing<T extends z.ZodMiniType>(schema: T) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((v: z.output<T> | null | undefined) => v ?? undefined),
+  );
+}
+
 /** Optional text: absent and null read as nothing. */
-export const optText = z.string().nullish().transform((v) => v ?? undefined);
+export const optText = nullishAsNothing(z.string());
 /** Optional integer: absent and null read as nothing. */
-export const optInt = z.number().int().nullish().transform((v) => v ?? undefined);
+export const optInt = nullishAsNothing(z.int());
 /** Optional number: absent and null read as nothing. */
-export const optNumber = z.number().nullish().transform((v) => v ?? undefined);
-export const optBool = z.boolean().nullish().transform((v) => v ?? undefined);
+export const optNumber = nullishAsNothing(z.number());
+export const optBool = nullishAsNothing(z.boolean());
 
 /**
  * The base of every course-system record the model factory can build. The receiver is only a

@@ -18,6 +18,26 @@ export function registerHostBehaviour(method: string, behaviour: HostBehaviour):
   behaviours.set(method, behaviour);
 }
 
+const backHandlers: (() => boolean)[] = [];
+
+/**
+ * A page the host shows over the app (the one-tap page) takes the system back action first,
+ * as the host's own screens do on Android. Returns the removal.
+ */
+export function addHostBackHandler(handler: () => boolean): () => void {
+  backHandlers.push(handler);
+  return () => {
+    const index = backHandlers.lastIndexOf(handler);
+    if (index >= 0) backHandlers.splice(index, 1);
+  };
+}
+
+/** True when a page of the web host took the back action. */
+export function hostHandlesBack(): boolean {
+  for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true;
+  return false;
+}
+
 let nextCallId = 1;
 
 /**

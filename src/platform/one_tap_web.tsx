@@ -1,6 +1,11 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { registerHostBehaviour, type NativeHostWeb, type RecordedCall } from './native_host_web';
+import {
+  addHostBackHandler,
+  registerHostBehaviour,
+  type NativeHostWeb,
+  type RecordedCall,
+} from './native_host_web';
 import styles from './one_tap_web.module.css';
 
 const QUICK_LOGIN = 'com.velqa.vqol/channel/quick_login';
@@ -44,6 +49,7 @@ class OneTapSheet {
   private host: NativeHostWeb | undefined;
   /** Each opening has its own attempt; a late answer of an older one is dropped. */
   private attempt = 0;
+  private removeBackHandler: (() => void) | undefined;
 
   constructor(
     private readonly baseUrl: string,
@@ -66,11 +72,17 @@ class OneTapSheet {
     this.host = host;
     this.attempt += 1;
     this.mount();
+    this.removeBackHandler ??= addHostBackHandler(() => {
+      this.close();
+      return true;
+    });
     this.set({ open: true, busy: false, message: '' });
   }
 
   close(): void {
     this.attempt += 1;
+    this.removeBackHandler?.();
+    this.removeBackHandler = undefined;
     this.set(CLOSED);
   }
 

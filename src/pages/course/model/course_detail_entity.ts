@@ -1,8 +1,8 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { BaseDataEntity, decodeWith, type JsonObject } from '../../../http/base_data_entity';
 
 const courseDetailInfoSchema = z.object({
-  olCatalogs: z.number().int(),
+  olCatalogs: z.int(),
   title: z.string(),
   totalCourseCount: z.number(),
   assigned: z.number(),
@@ -62,7 +62,7 @@ const courseSectionSchema = z.object({
   beginTime: z.string(),
   endTime: z.string(),
   courseInterval: z.string(),
-  courseStatus: z.number().int(),
+  courseStatus: z.int(),
   duration: z.number(),
   courseCount: z.number(),
 });
@@ -121,9 +121,9 @@ export class CourseSectionPagedData {
 }
 
 const assignItemsSchema = z.object({
-  pageIndex: z.number().int(),
-  pageSize: z.number().int(),
-  totalCount: z.number().int(),
+  pageIndex: z.int(),
+  pageSize: z.int(),
+  totalCount: z.int(),
   pagedData: z.array(courseSectionSchema),
 });
 

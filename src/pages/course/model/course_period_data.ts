@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
   BaseDataEntity,
   decodeWith,
@@ -13,11 +13,11 @@ const coursePeriodSchema = z.object({
   teacherName: optText,
   beginTime: optText,
   endTime: optText,
-  courseStatus: z.number().int(),
+  courseStatus: z.int(),
   courseInterval: optText,
   duration: z.number(),
   // Any number is accepted as the catalog key and truncated to an integer.
-  olCatalogs: z.number().transform(Math.trunc),
+  olCatalogs: z.pipe(z.number(), z.transform(Math.trunc)),
   replayUrl: optText,
 });
 
@@ -91,7 +91,7 @@ export class CoursePeriodData extends BaseDataEntity {
 }
 
 const olCatalogsSchema = z.object({
-  key: z.number().int(),
+  key: z.int(),
   name: z.string(),
   parentKey: z.string(),
   value: z.string(),

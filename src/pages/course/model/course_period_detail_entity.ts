@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
   BaseDataEntity,
   decodeWith,
@@ -63,7 +63,7 @@ const coursePeriodDetailSchema = z.object({
   prepareContent: optText,
   previewDocuments: z.array(documentSchema),
   reviewDocuments: z.array(documentSchema),
-  courseStatus: z.number().int(),
+  courseStatus: z.int(),
   scenario: z.string(),
   replayUrl: z.string(),
 });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
   BaseDataEntity,
   decodeWith,
@@ -8,14 +8,14 @@ import {
 
 const pagedDataSchema = z.object({
   assetID: z.string(),
-  olCatalogs: z.number().int(),
+  olCatalogs: z.int(),
   title: z.string(),
   totalCourseCount: z.number(),
   debookCount: z.number(),
   consumedCount: optNumber,
   remainCount: optNumber,
   classEndingStatus: z.string(),
-  classStatus: z.number().int(),
+  classStatus: z.int(),
 });
 
 /** One purchased course; counts are lesson hours. */
@@ -63,9 +63,9 @@ export class MyCourseListPagedData {
 }
 
 const myCourseListSchema = z.object({
-  pageIndex: z.number().int(),
-  pageSize: z.number().int(),
-  totalCount: z.number().int(),
+  pageIndex: z.int(),
+  pageSize: z.int(),
+  totalCount: z.int(),
   pagedData: z.array(pagedDataSchema),
 });
 

@@ -1,7 +1,7 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { BaseDataEntity, decodeWith, type JsonObject } from '../../../http/base_data_entity';
 
-const olCatalogsDataSchema = z.object({ key: z.number().int(), name: z.string() });
+const olCatalogsDataSchema = z.object({ key: z.int(), name: z.string() });
 
 /** One course catalog: its key and display name. */
 export class OLCatalogsData {

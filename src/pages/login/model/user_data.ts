@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
   BaseDataEntity,
   decodeWith,
@@ -56,7 +56,7 @@ export class StudentInfoEntity extends BaseDataEntity {
 const userDataSchema = z.object({
   code: optText,
   token: optText,
-  profile: z.unknown().optional(),
+  profile: z.optional(z.unknown()),
   errMsg: optText,
 });
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { PreferencesStore } from '../../../app/storage/preferences_store';
 import { decodeWith, optInt, optText, type JsonObject } from '../../../http/base_data_entity';
 import type { StudentInfoEntity } from '../../../pages/login/model/user_data';

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+const origin = 'http://localhost:8080';
+
+describe('readSettings', () => {
+  it('reads the sandbox defaults from an empty environment', () => {
+    const settings = readSettings({}, `${origin}/`, '1.2.3');
+    expect(settings).toMatchObject({
+      courseApiBaseUrl: origin,
+      aiAppKey: 'vqsandbox',
+      crashReportDsn: '',
+      sandbox: true,
+      webAppVersion: '1.2.3',
+    });
+  });
+
+  it.each([
+    [
+      'VITE_AI_APP_KEY',
+      'short',
+      'aiAppKey',
+      'Too small: expected string to have exactly 9 characters',
+    ],
+    ['VITE_COURSE_API_BASE_URL', 'nope', 'courseApiBaseUrl', 'Invalid URL'],
+    ['VITE_CRASH_REPORT_DSN', 'x', 'crashReportDsn', 'Invalid URL'],
+    ['VITE_SUPPORT_EMAIL_ADDRESS', 'a@b', 'supportEmailAddress', 'Invalid email address'],
+    [
+      'VITE_CRASH_REPORT_APP_ID',
+      '0a1b2c3d4g',
+      'crashReportAppId',
+      'Invalid string: must match pattern /^[0-9a-fA-F]{10}$/',
+    ],
+  ])('a malformed %s fails loudly, naming the setting', (variable, value, key, message) => {
+    let caught: unknown;
+    try {
+      readSettings({ [variable]: value }, origin, '1.2.3');
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(Error);
+    const issues = JSON.parse((caught as Error).message) as { path: string[]; message: string }[];
+    expect(issues.map((issue) => [issue.path, issue.message])).toStrictEqual([[[key], message]]);
+  });
+});
