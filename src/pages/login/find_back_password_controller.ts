@@ -5,7 +5,7 @@ import type { PreferencesStore } from '../../app/storage/preferences_store';
 import { RegExpString } from '../../common/utility/reg_exp_string';
 import type { CourseService } from '../../http/course_service';
 import { VQToast } from '../../vq_ui';
-import { isPhoneNumber } from './model/phone_number';
+import { phoneNumberProblem } from './model/phone_number';
 import { PREVIOUS_PHONE_KEY } from './model/user_info_manager';
 import { SendCodeController } from './widgets/send_code_controller';
 
@@ -47,16 +47,11 @@ export class FindBackPasswordController {
     });
   }
 
+  /** Toasts and answers false when the phone number is missing or malformed. */
   private checkPhone(phone: string): boolean {
-    if (phone === '') {
-      this.toast('请输入手机号');
-      return false;
-    }
-    if (!isPhoneNumber(phone)) {
-      this.toast('请输入正确的手机号');
-      return false;
-    }
-    return true;
+    const problem = phoneNumberProblem(phone);
+    if (problem !== undefined) this.toast(problem);
+    return problem === undefined;
   }
 
   _requestOfSendCode(): Promise<void> {

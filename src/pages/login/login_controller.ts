@@ -16,7 +16,7 @@ import type { CourseService } from '../../http/course_service';
 import { ExceptionHandle } from '../../http/exception_handle';
 import { AiUserData, saveAiUserData } from '../../vq_ai/common/model/ai_user_data';
 import { VQToast } from '../../vq_ui';
-import { isPhoneNumber } from './model/phone_number';
+import { phoneNumberProblem } from './model/phone_number';
 import type { UserData } from './model/user_data';
 import { PREVIOUS_PHONE_KEY, type UserInfoManager } from './model/user_info_manager';
 import { SendCodeController } from './widgets/send_code_controller';
@@ -143,15 +143,9 @@ export class LoginController {
 
   /** Toasts and answers false when the phone number is missing or malformed. */
   private checkPhone(phone: string): boolean {
-    if (phone === '') {
-      this.toast('请输入手机号');
-      return false;
-    }
-    if (!isPhoneNumber(phone)) {
-      this.toast('请输入正确的手机号');
-      return false;
-    }
-    return true;
+    const problem = phoneNumberProblem(phone);
+    if (problem !== undefined) this.toast(problem);
+    return problem === undefined;
   }
 
   _pswLogin(): Promise<void> {

@@ -6,7 +6,7 @@ import { MyAppBar } from '../../vq_ui';
 import { ListRow, RowValue } from './list_row';
 import { ProfileAvatar } from './profile_avatar';
 import { UserInfoController } from './user_info_controller';
-import styles from './user_info_page.module.css';
+import styles from './row_list_page.module.css';
 import { useAfterFirstFrame } from './use_after_first_frame';
 
 /** The student's avatar, nickname, phone number and grade; nothing here can be edited. */
