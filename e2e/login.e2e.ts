@@ -187,3 +187,40 @@ test('the back action closes the one-tap page first, then the login screen', asy
   await page.goBack();
   await expect(top(page)).toHaveAttribute('data-route', '/');
 });
+
+test('offline, sign-in says so and stays put; back online, it goes through', async ({
+  page,
+  sandbox,
+  context,
+}) => {
+  await openLogin(page, sandbox);
+  await useOtherWay(page);
+  await context.setOffline(true);
+  await signInByPassword(page, DEMO_PASSWORD);
+  await expect(page.getByText('网络异常，请检查你的网络！')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', LOGIN);
+  await context.setOffline(false);
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expectSignedIn(page);
+});
+
+test.describe('a broken answer of the sign-in request', () => {
+  for (const [kind, message] of [
+    ['badJson', '数据解析错误！'],
+    ['http500', '服务器开小差了，请稍后重试'],
+  ] as const) {
+    test(`${kind}: a clear message and the inputs kept`, async ({ page, sandbox }) => {
+      await openLogin(page, sandbox);
+      await useOtherWay(page);
+      await sandbox.injectFault({ path: '/api/v1/Account/Login', count: 1, kind });
+      await signInByPassword(page, DEMO_PASSWORD);
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(top(page)).toHaveAttribute('data-route', LOGIN);
+      await expect(card(page, 'password').getByPlaceholder('请输入手机号码')).toHaveValue(
+        DEMO_STUDENT,
+      );
+      await top(page).getByRole('button', { name: '登录', exact: true }).click();
+      await expectSignedIn(page);
+    });
+  }
+});
