@@ -40,5 +40,7 @@ test.describe('kit gallery', () => {
     await openApp(page, sandbox, { path: '/#/splash' });
     await expect(top(page).getByText('跳过2')).toBeVisible();
     await expect(top(page).getByRole('tab', { name: '课程表' })).toBeVisible({ timeout: 5000 });
+    // The splash was replaced, not covered: the tab frame is the only route.
+    await expect(page.locator('[data-route]')).toHaveCount(1);
   });
 });

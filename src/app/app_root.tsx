@@ -27,11 +27,16 @@ export const AppRoot = observer(function AppRoot({ services }: { services: AppSe
   const [closed, setClosed] = useState(false);
 
   useEffect(() => {
-    navigator.start(RouteNames.root);
-    // Sandbox builds open "#/route/name" on top of the tab frame: screens no other screen opens
-    // (the gallery, the splash) are reachable for demos, screenshots and tests.
+    // Sandbox builds open "#/route/name" on top of the tab frame (a launch screen such as the
+    // splash in its place), so screens no other screen opens are reachable for demos and tests.
     const deepLink = services.settings.sandbox ? sandboxDeepLink(window.location.hash) : undefined;
-    if (deepLink && navigator.hasRoute(deepLink)) void navigator.push(deepLink);
+    const known = deepLink !== undefined && navigator.hasRoute(deepLink) ? deepLink : undefined;
+    if (known && navigator.isLaunchScreen(known)) {
+      navigator.start(known);
+    } else {
+      navigator.start(RouteNames.root);
+      if (known) void navigator.push(known);
+    }
     const history = new BrowserHistorySync(window);
     const stopHistory = history.start({
       depth: () => navigator.depth,

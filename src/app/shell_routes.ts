@@ -6,6 +6,6 @@ import Toolbar from './toolbar/toolbar';
 
 export const shellRoutes: readonly RouteDefinition[] = [
   { name: RouteNames.root, screen: Toolbar },
-  { name: RouteNames.splash, screen: lazy(() => import('./splash/splash')) },
+  { name: RouteNames.splash, screen: lazy(() => import('./splash/splash')), launchScreen: true },
   { name: RouteNames.agreement, screen: lazy(() => import('./splash/agreement_page')) },
 ];

@@ -45,6 +45,10 @@ export class AppNavigator {
     return this.table.has(name);
   }
 
+  isLaunchScreen(name: string): boolean {
+    return this.table.get(name)?.launchScreen === true;
+  }
+
   /**
    * Opens a route on top; completes with the result it hands back when it closes. A name with
    * no screen opens nothing and completes at once with nothing.

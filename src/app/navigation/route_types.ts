@@ -16,6 +16,8 @@ export interface RouteDefinition {
   /** Registers the route's controllers (lazily) when the route is created. */
   readonly binding?: (registry: ControllerRegistry) => void;
   readonly transition?: RouteTransition;
+  /** A screen that hands over to "/" itself (the splash): opened in its place, not above it. */
+  readonly launchScreen?: boolean;
 }
 
 export type RouteTable = ReadonlyMap<string, RouteDefinition>;
