@@ -48,7 +48,13 @@ export class BrowserHistorySync {
 
   private onPopState(event: PopStateEvent): void {
     const state = event.state as HistoryState | null;
-    const landed = typeof state?.vq === 'number' ? state.vq : 0;
+    if (typeof state?.vq !== 'number') {
+      // A fragment navigation (an edited address, a "#" link) adds an entry of its own: it is
+      // no back action. It stands for the current route from now on.
+      this.win.history.replaceState({ vq: this.index } satisfies HistoryState, '');
+      return;
+    }
+    const landed = state.vq;
     const before = this.index;
     this.index = landed;
     if (this.expectedPops > 0) {
