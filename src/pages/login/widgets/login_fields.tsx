@@ -21,6 +21,18 @@ interface FieldProps {
   focusRef: Ref<HTMLInputElement>;
 }
 
+/** What every field of the sign-in cards shares: the look and the binding to its controller. */
+function bound({ controller, focusRef }: FieldProps) {
+  return {
+    className: styles.field,
+    fillColor: FILL,
+    textColor: TEXT,
+    value: controller.text,
+    onChange: (text: string) => controller.setText(text),
+    inputRef: focusRef,
+  };
+}
+
 /** Phone keyboard, digits only, at most 11 of them. */
 export const PhoneField = observer(function PhoneField({
   controller,
@@ -29,12 +41,9 @@ export const PhoneField = observer(function PhoneField({
 }: FieldProps & { enabled?: boolean }): ReactNode {
   return (
     <CustomTextField
+      {...bound({ controller, focusRef })}
       className={enabled ? styles.field : `${styles.field} ${styles.locked}`}
-      fillColor={FILL}
       textColor={enabled ? TEXT : LOCKED_TEXT}
-      value={controller.text}
-      onChange={(text) => controller.setText(text)}
-      inputRef={focusRef}
       hintText="请输入手机号码"
       keyboardType="phone"
       rightPadding={12}
@@ -54,12 +63,7 @@ export const CodeField = observer(function CodeField({
 }: FieldProps & { sendCode: SendCodeController }): ReactNode {
   return (
     <CustomTextField
-      className={styles.field}
-      fillColor={FILL}
-      textColor={TEXT}
-      value={controller.text}
-      onChange={(text) => controller.setText(text)}
-      inputRef={focusRef}
+      {...bound({ controller, focusRef })}
       hintText="请输入验证码"
       keyboardType="number"
       rightPadding={104}
@@ -77,12 +81,7 @@ export const PasswordField = observer(function PasswordField({
   const [shown, setShown] = useState(false);
   return (
     <CustomTextField
-      className={styles.field}
-      fillColor={FILL}
-      textColor={TEXT}
-      value={controller.text}
-      onChange={(text) => controller.setText(text)}
-      inputRef={focusRef}
+      {...bound({ controller, focusRef })}
       hintText="请输入密码"
       keyboardType="text"
       isInputPwd={!shown}
@@ -113,12 +112,7 @@ export const NewPasswordField = observer(function NewPasswordField({
 }: FieldProps): ReactNode {
   return (
     <CustomTextField
-      className={styles.field}
-      fillColor={FILL}
-      textColor={TEXT}
-      value={controller.text}
-      onChange={(text) => controller.setText(text)}
-      inputRef={focusRef}
+      {...bound({ controller, focusRef })}
       hintText="请输入6-18位数字或字母的新密码"
       keyboardType="text"
       rightPadding={12}
