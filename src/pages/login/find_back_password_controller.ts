@@ -6,6 +6,7 @@ import { RegExpString } from '../../common/utility/reg_exp_string';
 import type { CourseService } from '../../http/course_service';
 import { VQToast } from '../../vq_ui';
 import { phoneNumberProblem } from './model/phone_number';
+import { sendSmsCode } from './model/send_sms_code';
 import { PREVIOUS_PHONE_KEY } from './model/user_info_manager';
 import { SendCodeController } from './widgets/send_code_controller';
 
@@ -55,14 +56,7 @@ export class FindBackPasswordController {
   }
 
   _requestOfSendCode(): Promise<void> {
-    const phone = this.phoneController.text;
-    if (!this.checkPhone(phone)) return Promise.resolve();
-    return this.deps.courseService.loginSendSMS(
-      phone,
-      (_code, msg) => this.toast(msg),
-      () => undefined,
-      { loading: true },
-    );
+    return sendSmsCode(this.deps.courseService, this.phoneController.text, this.toast);
   }
 
   /** "确定": each failing check shows its toast and stops; success closes the screen silently. */

@@ -17,6 +17,7 @@ import { ExceptionHandle } from '../../http/exception_handle';
 import { AiUserData, saveAiUserData } from '../../vq_ai/common/model/ai_user_data';
 import { VQToast } from '../../vq_ui';
 import { phoneNumberProblem } from './model/phone_number';
+import { sendSmsCode } from './model/send_sms_code';
 import type { UserData } from './model/user_data';
 import { PREVIOUS_PHONE_KEY, type UserInfoManager } from './model/user_info_manager';
 import { SendCodeController } from './widgets/send_code_controller';
@@ -176,14 +177,7 @@ export class LoginController {
   }
 
   _requestOfSendCode(): Promise<void> {
-    const phone = this.codePhoneController.text;
-    if (!this.checkPhone(phone)) return Promise.resolve();
-    return this.deps.courseService.loginSendSMS(
-      phone,
-      (_code, msg) => this.toast(msg),
-      () => undefined,
-      { loading: true },
-    );
+    return sendSmsCode(this.deps.courseService, this.codePhoneController.text, this.toast);
   }
 
   /** The one-tap sign-in with the host's token; the host hears how it went. */

@@ -10,6 +10,7 @@ import type { UserInfoManager } from '../login/model/user_info_manager';
 
 /** The same key start-up reads to re-apply the filter on every launch. */
 import { EYE_MODE_KEY } from '../../app/storage/preference_keys';
+import { afterNextFrame } from '../../platform/frames';
 export const EMPTY_CACHE_TEXT = '0.00B';
 export const CACHE_CLEARED_TOAST = '清除缓存完毕';
 
@@ -42,10 +43,6 @@ export interface SetControllerDeps {
 export interface SetRow {
   readonly label: string;
   readonly onTap: () => void;
-}
-
-function nextFrame(run: () => void): void {
-  requestAnimationFrame(() => run());
 }
 
 /** The settings screen: cache size and clearing, password, about, eye mode, cancellation, sign-out. */
@@ -114,7 +111,7 @@ export class SetController {
 
   /** Asks, after the current frame, whether to sign out. */
   signOut(): void {
-    (this.deps.afterFrame ?? nextFrame)(() => {
+    (this.deps.afterFrame ?? afterNextFrame)(() => {
       if (this.closed) return;
       this.deps.showDialog({
         content: '确定退出登录？',

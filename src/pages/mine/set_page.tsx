@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useRoute, useRouteController } from '../../app/navigation/route_context';
 import { useServices } from '../../app/services_context';
+import { useAfterFirstFrame } from '../../app/use_after_first_frame';
 import { CustomButton, MyAppBar, VQAlertDialog, VQIcon, VQToast } from '../../vq_ui';
 import { ListRow, RowValue } from './list_row';
 import { SetController } from './set_controller';
 import styles from './set_page.module.css';
-import { useAfterFirstFrame } from './use_after_first_frame';
 
 /** Settings: cache, password, about, eye-protection mode, account cancellation, sign-out. */
 export const SetPage = observer(function SetPage(): ReactNode {

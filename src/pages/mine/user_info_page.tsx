@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useRouteController } from '../../app/navigation/route_context';
 import { useServices } from '../../app/services_context';
+import { useAfterFirstFrame } from '../../app/use_after_first_frame';
 import { MyAppBar } from '../../vq_ui';
 import { ListRow, RowValue } from './list_row';
 import { ProfileAvatar } from './profile_avatar';
 import { UserInfoController } from './user_info_controller';
 import styles from './row_list_page.module.css';
-import { useAfterFirstFrame } from './use_after_first_frame';
 
 /** The student's avatar, nickname, phone number and grade; nothing here can be edited. */
 export const UserInfoPage = observer(function UserInfoPage(): ReactNode {

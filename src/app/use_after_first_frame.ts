@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { afterNextFrame } from '../platform/frames';
 
 /** Runs `task` once, after the screen's first frame has been drawn. */
 export function useAfterFirstFrame(task: () => void): void {
@@ -9,10 +10,9 @@ export function useAfterFirstFrame(task: () => void): void {
   });
   useEffect(() => {
     if (ran.current) return;
-    const frame = requestAnimationFrame(() => {
+    return afterNextFrame(() => {
       ran.current = true;
       latest.current();
     });
-    return () => cancelAnimationFrame(frame);
   }, []);
 }

@@ -1,0 +1,9 @@
+/** Runs `run` once the next frame has been drawn; the returned function cancels it. */
+export function afterNextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => run());
+  return () => cancelAnimationFrame(frame);
+}
