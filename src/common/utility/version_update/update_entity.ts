@@ -1,56 +1,16 @@
-import * as z from 'zod/mini';
-import {
-  BaseDataEntity,
-  decodeWith,
-  optInt,
-  optText,
-  type JsonObject,
-} from '../../../http/base_data_entity';
+import { optInt, optText } from '../../../http/base_data_entity';
+import { defineRecord } from '../../../http/define_record';
 
-const updateSchema = z.object({
+/**
+ * The newest release, as the version check receives it. `versionNo` is the version text's digits
+ * joined (1.4.0 is 140); `isForce` 0 is optional and any other value forces the update;
+ * `versionContent` marks a line break with the two characters backslash and n.
+ */
+export class UpdateEntity extends defineRecord('UpdateEntity', {
   platform: optText,
   versionName: optText,
   versionNo: optInt,
   isForce: optInt,
   downloadUrl: optText,
   versionContent: optText,
-});
-
-/** The newest release, as the version check receives it. */
-export class UpdateEntity extends BaseDataEntity {
-  readonly typeName = 'UpdateEntity';
-  readonly platform?: string;
-  /** Shown to the user. */
-  readonly versionName?: string;
-  /** The version text's digits joined (1.4.0 is 140). */
-  readonly versionNo?: number;
-  /** 0 optional; any other value forces the update. */
-  readonly isForce?: number;
-  readonly downloadUrl?: string;
-  /** Release notes; the two characters backslash and n mark a line break. */
-  readonly versionContent?: string;
-
-  constructor(fields: Partial<z.output<typeof updateSchema>> = {}) {
-    super();
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): UpdateEntity {
-    return new UpdateEntity(decodeWith('UpdateEntity', updateSchema, json));
-  }
-
-  reFromJson(json: JsonObject): UpdateEntity {
-    return UpdateEntity.fromJson(json);
-  }
-
-  toJson(): JsonObject {
-    return {
-      platform: this.platform ?? null,
-      versionName: this.versionName ?? null,
-      versionNo: this.versionNo ?? null,
-      isForce: this.isForce ?? null,
-      downloadUrl: this.downloadUrl ?? null,
-      versionContent: this.versionContent ?? null,
-    };
-  }
-}
+}) {}
