@@ -35,7 +35,7 @@ export const AppRoot = observer(function AppRoot({ services }: { services: AppSe
       navigator.start(known);
     } else {
       navigator.start(RouteNames.root);
-      if (known) void navigator.push(known);
+      if (known) navigator.openFromAddress(known);
     }
     const history = new BrowserHistorySync(window);
     const stopHistory = history.start({

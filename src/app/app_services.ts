@@ -11,6 +11,7 @@ import type { EventBus } from './event_bus';
 import type { AppNavigator } from './navigation/app_navigator';
 import type { NativeChannelUtil } from './native_channel_util';
 import type { AppSettings } from './settings';
+import type { UiServices } from './ui_services';
 import type { PreferencesStore } from './storage/preferences_store';
 
 /**
@@ -32,4 +33,6 @@ export interface AppServices {
   readonly appFiles: AppFiles;
   readonly openDocumentUtil: OpenDocumentUtil;
   readonly appLifecycle: AppLifecycle;
+  /** Toasts, dialogs and the loading view. */
+  readonly ui: UiServices;
 }

@@ -20,7 +20,7 @@ import { appRoutes, LOGIN_ROUTE } from './routes';
 import type { AppSettings } from './settings';
 import { EYE_MODE_KEY } from './storage/preference_keys';
 import { PreferencesStore } from './storage/preferences_store';
-import { LoadingUtils, VQToast } from '../vq_ui';
+import { kitUiServices } from './kit_ui_services';
 
 export interface StartUpDeps {
   readonly settings: AppSettings;
@@ -58,15 +58,16 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     () => appLifecycle.exitApp(),
   );
 
+  const ui = kitUiServices();
   const appFiles = new AppFiles();
   const httpUtils = new HttpUtils({
     baseUrl: settings.courseApiBaseUrl,
     connectivity: deps.connectivity,
     userInfoManager,
-    loadingView: { show: () => LoadingUtils.showLoading(), cancel: () => LoadingUtils._cancel() },
+    loadingView: { show: () => ui.showLoading(), cancel: () => ui.hideLoading() },
     downloadSink: appFiles,
     onSessionExpired: () => {
-      VQToast.show('登录已过期');
+      ui.toast('登录已过期');
       void navigator.push(LOGIN_ROUTE);
     },
   });
@@ -75,7 +76,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
   putDefaultOlCourseCatalogs(preferences);
   nativeChannel.setMethodCallHandler();
 
-  return {
+  const services: AppServices = {
     settings,
     preferences,
     crashReporter,
@@ -90,5 +91,8 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     appFiles,
     openDocumentUtil: OpenDocumentUtil.setUp(new OpenDocumentUtil(appFiles, { http: httpUtils })),
     appLifecycle,
+    ui,
   };
+  navigator.attachServices(services);
+  return services;
 }

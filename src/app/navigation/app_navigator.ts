@@ -1,7 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { AppServices } from '../app_services';
 import type { ControllerRegistry } from '../controller_registry';
-import { RouteInstance, type BackInterceptor } from './route_instance';
-import type { RouteArgs, RouteTable } from './route_types';
+import { RouteInstance, type BackInterceptor, type RouteHost } from './route_instance';
+import type { OpenArgs, ResultOf, RouteName, RouteTarget } from './route_map';
+import type { RouteTable } from './route_types';
 
 export type BackOutcome = 'handled' | 'popped' | 'exit';
 
@@ -12,15 +14,27 @@ export type BackOutcome = 'handled' | 'popped' | 'exit';
 export class AppNavigator {
   stack: RouteInstance[] = [];
   private readonly guards: BackInterceptor[] = [];
+  private readonly host: RouteHost;
+  private services: AppServices | undefined;
 
   constructor(
     private readonly table: RouteTable,
-    private readonly appRegistry: ControllerRegistry,
+    appRegistry: ControllerRegistry,
     private readonly onExit: () => void = () => undefined,
   ) {
+    this.host = {
+      appRegistry,
+      services: () => {
+        if (!this.services) throw new Error('AppNavigator: services are not attached yet');
+        return this.services;
+      },
+      close: (route, result) => this.close(route, result),
+    };
     makeObservable<AppNavigator, 'remove'>(this, {
       stack: observable.shallow,
       push: action,
+      open: action,
+      openFromAddress: action,
       replace: action,
       pop: action,
       popUntilRoot: action,
@@ -36,12 +50,18 @@ export class AppNavigator {
     return this.stack.length;
   }
 
-  /** Starts the stack with its first route. */
-  start(name: string, args: RouteArgs = {}): void {
-    if (this.stack.length === 0) void this.push(name, args);
+  /** Hands the routes' bindings the services they build controllers with (once, at start-up). */
+  attachServices(services: AppServices): void {
+    this.services = services;
   }
 
-  hasRoute(name: string): boolean {
+  /** Starts the stack with its first route. */
+  start(name: RouteName): void {
+    if (this.stack.length === 0) void this.openByName(name, {});
+  }
+
+  /** Whether `name` (e.g. from an address) is a route with a screen. */
+  hasRoute(name: string): name is RouteName {
     return this.table.has(name);
   }
 
@@ -53,23 +73,34 @@ export class AppNavigator {
    * Opens a route on top; completes with the result it hands back when it closes. A name with
    * no screen opens nothing and completes at once with nothing.
    */
-  push<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+  push<N extends RouteName>(name: N, ...[args]: OpenArgs<N>): Promise<ResultOf<N> | undefined> {
+    return this.openByName(name, args ?? {}) as Promise<ResultOf<N> | undefined>;
+  }
+
+  /** Opens a route given with its arguments (a menu entry). */
+  open(target: RouteTarget): Promise<unknown> {
+    return this.openByName(target.route, target.args ?? {});
+  }
+
+  /** Opens a route by a name that comes from outside (an address); unknown names open nothing. */
+  openFromAddress(name: string): void {
+    if (this.hasRoute(name)) void this.openByName(name, {});
+  }
+
+  private openByName(name: RouteName, args: object): Promise<unknown> {
     const definition = this.table.get(name);
     if (!definition) return Promise.resolve(undefined);
-    return new Promise<T | undefined>((resolve) => {
-      const route = new RouteInstance(definition, args, this.appRegistry, (result) =>
-        resolve(result as T | undefined),
-      );
-      this.stack.push(route);
+    return new Promise<unknown>((resolve) => {
+      this.stack.push(new RouteInstance(definition, args, this.host, resolve));
     });
   }
 
   /** Replaces the top route; nothing happens when the top already has that name. */
-  replace(name: string, args: RouteArgs = {}): void {
+  replace<N extends RouteName>(name: N, ...[args]: OpenArgs<N>): void {
     const definition = this.table.get(name);
     const top = this.top;
     if (!definition || top?.name === name) return;
-    const route = new RouteInstance(definition, args, this.appRegistry, () => undefined);
+    const route = new RouteInstance(definition, args ?? {}, this.host, () => undefined);
     if (top) {
       this.stack[this.stack.length - 1] = route;
       top.close(undefined);

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { ControllerClass } from '../controller_registry';
 import type { RouteInstance } from './route_instance';
-import type { RouteArgs } from './route_types';
+import type { ArgsOf, RouteName } from './route_map';
 
 export const RouteContext = createContext<RouteInstance | undefined>(undefined);
 
@@ -12,8 +12,11 @@ export function useRoute(): RouteInstance {
   return route;
 }
 
-export function useRouteArgs(): RouteArgs {
-  return useRoute().args;
+/** The arguments of the route that shows the calling screen, typed by its name. */
+export function useRouteArgs<N extends RouteName>(name: N): Partial<ArgsOf<N>> {
+  const route = useRoute();
+  if (route.name !== name) throw new Error(`useRouteArgs(${name}) on ${route.name}`);
+  return route.args as Partial<ArgsOf<N>>;
 }
 
 /**
@@ -33,13 +36,14 @@ export function useController<T>(type: ControllerClass<T>): T {
   return useRoute().registry.get(type);
 }
 
-/** Reads a text argument, with the screen's default when it is missing or not a text. */
-export function textArg(args: RouteArgs, key: string, fallback = ''): string {
-  const value = args[key];
+/**
+ * A text argument, or the screen's default when it is missing or not a text (arguments of a
+ * route opened from an address are not checked by the compiler).
+ */
+export function textArg(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }
 
-export function boolArg(args: RouteArgs, key: string, fallback = false): boolean {
-  const value = args[key];
+export function boolArg(value: unknown, fallback = false): boolean {
   return typeof value === 'boolean' ? value : fallback;
 }

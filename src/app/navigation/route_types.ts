@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
+import type { AppServices } from '../app_services';
 import type { ControllerRegistry } from '../controller_registry';
-
-export type RouteArgs = Readonly<Record<string, unknown>>;
+import type { BackInterceptor } from './route_instance';
+import type { ArgsOf, ResultOf, RouteName } from './route_map';
 
 /** A route's own entrance; the default is none (the screen is shown at once). */
 export interface RouteTransition {
@@ -10,14 +11,31 @@ export interface RouteTransition {
   readonly durationMs: number;
 }
 
-export interface RouteDefinition {
-  readonly name: string;
+/** What a route's binding gets to build its controllers with. */
+export interface RouteScope<N extends RouteName> {
+  readonly services: AppServices;
+  readonly args: ArgsOf<N>;
+  /** The route's own registry; `lazyPut` controllers here, they are disposed with the route. */
+  readonly registry: ControllerRegistry;
+  /** Closes this route (wherever it is in the stack), handing `result` to its opener. */
+  readonly close: (result?: ResultOf<N>) => void;
+  /** Holds the system back action while this route is on top; returns its removal. */
+  readonly interceptBack: (interceptor: BackInterceptor) => () => void;
+}
+
+export interface RouteDefinition<N extends RouteName = RouteName> {
+  readonly name: N;
   readonly screen: ComponentType;
-  /** Registers the route's controllers (lazily) when the route is created. */
-  readonly binding?: (registry: ControllerRegistry) => void;
+  /** Creates the route's controllers (lazily, on first lookup) when the route is created. */
+  binding?(scope: RouteScope<N>): void;
   readonly transition?: RouteTransition;
   /** A screen that hands over to "/" itself (the splash): opened in its place, not above it. */
   readonly launchScreen?: boolean;
+}
+
+/** Defines a route, checking its binding against the route's own arguments and result. */
+export function defineRoute<N extends RouteName>(definition: RouteDefinition<N>): RouteDefinition {
+  return definition as unknown as RouteDefinition;
 }
 
 export type RouteTable = ReadonlyMap<string, RouteDefinition>;

@@ -3,12 +3,10 @@ import { useEffect, type ComponentType } from 'react';
 import { MinePage } from '../../pages/mine/mine_page';
 import { markPainted } from '../../platform/paint_marks';
 import { assetPath } from '../../vq_ui';
-import { useRoute, useRouteController } from '../navigation/route_context';
-import { useServices } from '../services_context';
+import { useController } from '../navigation/route_context';
 import { EmptyTabPage } from './empty_tab_page';
 import styles from './toolbar.module.css';
 import { ToolbarController } from './toolbar_controller';
-import { toolbarStartSteps } from './toolbar_start_steps';
 
 function CourseTab() {
   return <EmptyTabPage label="课程表" />;
@@ -36,22 +34,10 @@ function tabIcon(icon: string, selected: boolean): string {
 
 /** The main tab frame: the three tab screens, built once, under a fixed bottom bar. */
 const Toolbar = observer(function Toolbar() {
-  const services = useServices();
-  const route = useRoute();
-  const controller = useRouteController(
-    ToolbarController,
-    () => new ToolbarController(services.preferences, toolbarStartSteps(services)),
-  );
+  const controller = useController(ToolbarController);
 
   useEffect(() => markPainted('vq-tab-frame-painted'), []);
-
-  useEffect(() => {
-    route.backInterceptor = () => controller.onBack();
-    controller.start();
-    return () => {
-      route.backInterceptor = undefined;
-    };
-  }, [route, controller]);
+  useEffect(() => controller.start(), [controller]);
 
   const current = controller.currentIndex;
   return (

@@ -1,3 +1,4 @@
+import { RouteNames } from '../../app/route_names';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { textArg, useRouteArgs } from '../../app/navigation/route_context';
 import { MyAppBar } from '../../vq_ui';
@@ -63,9 +64,9 @@ function BounceScrollArea({ children }: { children: ReactNode }): ReactNode {
 
 /** One network picture, as wide as the screen, scrolling; a tap shows it full screen. */
 export function BrowseImagePage(): ReactNode {
-  const args = useRouteArgs();
-  const imgUrl = textArg(args, 'imgUrl');
-  const title = textArg(args, 'title');
+  const args = useRouteArgs(RouteNames.browseImagePage);
+  const imgUrl = textArg(args.imgUrl);
+  const title = textArg(args.title);
   const [failed, setFailed] = useState(false);
 
   return (

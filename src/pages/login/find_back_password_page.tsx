@@ -1,3 +1,4 @@
+import { RouteNames } from '../../app/route_names';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import {
@@ -17,7 +18,7 @@ import styles from './find_back_password_page.module.css';
 export const VQFindBackPswPage = observer(function VQFindBackPswPage() {
   const services = useServices();
   const route = useRoute();
-  const args = useRouteArgs();
+  const args = useRouteArgs(RouteNames.findBackPasswordPage);
   const controller = useRouteController(
     FindBackPasswordController,
     () =>
@@ -26,7 +27,7 @@ export const VQFindBackPswPage = observer(function VQFindBackPswPage() {
         courseService: services.courseService,
         navigator: services.navigator,
         route,
-        findPwd: textArg(args, 'findPwd', FIND_PASSWORD_TITLE),
+        findPwd: textArg(args.findPwd, FIND_PASSWORD_TITLE),
       }),
   );
   const phoneFocus = useRef<HTMLInputElement>(null);

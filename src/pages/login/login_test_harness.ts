@@ -5,6 +5,7 @@ import { AppNavigator } from '../../app/navigation/app_navigator';
 import type { RouteInstance } from '../../app/navigation/route_instance';
 import { buildRouteTable } from '../../app/navigation/route_types';
 import { NativeChannelUtil } from '../../app/native_channel_util';
+import type { OpenArgs, RouteName } from '../../app/navigation/route_map';
 import { RouteNames } from '../../app/route_names';
 import { PreferencesStore } from '../../app/storage/preferences_store';
 import { ClassReflectionManager } from '../../http/class_reflection_manager';
@@ -101,7 +102,7 @@ export interface Harness {
   readonly toasts: string[];
   readonly toast: (text: string) => void;
   /** Opens a screen on top of the root and answers its route. */
-  open(name: string, args?: Record<string, unknown>): RouteInstance;
+  open<N extends RouteName>(name: N, ...args: OpenArgs<N>): RouteInstance;
 }
 
 /** The real services a login screen's controller is built with, over `baseUrl`. */
@@ -155,8 +156,8 @@ export async function buildHarness(
     loading,
     toasts,
     toast: (text) => toasts.push(text),
-    open(name, args = {}) {
-      void navigator.push(name, args);
+    open(name, ...args) {
+      void navigator.push(name, ...args);
       const top = navigator.top;
       if (!top || top.name !== name) throw new Error(`${name} did not open`);
       return top;

@@ -1,19 +1,17 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { EventBus } from '../../app/event_bus';
 import type { AppNavigator } from '../../app/navigation/app_navigator';
-import type { RouteArgs } from '../../app/navigation/route_types';
+import type { RouteTarget } from '../../app/navigation/route_map';
 import { LOGIN_ROUTE, RouteNames } from '../../app/route_names';
 import { UserData } from '../login/model/user_data';
 import { UserInfoManager } from '../login/model/user_info_manager';
 
 export const NOT_SIGNED_IN_NAME = '请登录';
 
-export interface MineEntry {
+export type MineEntry = RouteTarget & {
   readonly label: string;
   readonly icon: string;
-  readonly route: string;
-  readonly args?: RouteArgs;
-}
+};
 
 /** The entry card of the mine screen, top to bottom, with the screen each one opens. */
 export const MINE_ENTRIES: readonly MineEntry[] = [
@@ -43,7 +41,7 @@ export class MineController {
   constructor(
     private readonly userInfoManager: UserInfoManager,
     eventBus: EventBus,
-    private readonly navigator: Pick<AppNavigator, 'push'>,
+    private readonly navigator: Pick<AppNavigator, 'push' | 'open'>,
   ) {
     this.userData = userInfoManager.userData;
     makeObservable(this, { userData: observable.ref, refresh: action });
@@ -68,15 +66,15 @@ export class MineController {
   }
 
   tapHeader(): void {
-    this.open(RouteNames.userInfoPage);
+    this.open({ route: RouteNames.userInfoPage });
   }
 
   tapEntry(entry: MineEntry): void {
-    this.open(entry.route, entry.args);
+    this.open(entry);
   }
 
-  private open(route: string, args?: RouteArgs): void {
-    if (this.userInfoManager.isSignedIn) void this.navigator.push(route, args);
+  private open(target: RouteTarget): void {
+    if (this.userInfoManager.isSignedIn) void this.navigator.open(target);
     else void this.navigator.push(LOGIN_ROUTE);
   }
 

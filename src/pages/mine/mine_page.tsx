@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useRouteController } from '../../app/navigation/route_context';
-import { useServices } from '../../app/services_context';
+import { useController } from '../../app/navigation/route_context';
 import { VQIcon, assetPath } from '../../vq_ui';
 import { MINE_ENTRIES, MineController } from './mine_controller';
 import styles from './mine_page.module.css';
@@ -9,11 +8,7 @@ import { ProfileAvatar } from './profile_avatar';
 
 /** The profile tab: who is signed in, and the way to courses, consultation, reports and settings. */
 export const MinePage = observer(function MinePage(): ReactNode {
-  const services = useServices();
-  const controller = useRouteController(
-    MineController,
-    () => new MineController(services.userInfoManager, services.eventBus, services.navigator),
-  );
+  const controller = useController(MineController);
 
   return (
     <div className={styles.page} data-testid="mine-page">

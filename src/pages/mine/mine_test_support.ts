@@ -3,6 +3,7 @@ import { EventBus } from '../../app/event_bus';
 import { AppNavigator } from '../../app/navigation/app_navigator';
 import { buildRouteTable } from '../../app/navigation/route_types';
 import { RouteNames } from '../../app/route_names';
+import type { RouteName } from '../../app/navigation/route_map';
 import { PreferencesStore } from '../../app/storage/preferences_store';
 import { ConsoleCrashReporter } from '../../platform/crash_reporter';
 import { MemoryBackend } from '../../platform/preferences';
@@ -19,7 +20,13 @@ export async function mineTestServices(initial: Record<string, string> = {}) {
   const eventBus = new EventBus();
   const screen = () => null;
   const navigator = new AppNavigator(
-    buildRouteTable(Object.values(RouteNames).map((name) => ({ name, screen }))),
+    buildRouteTable(
+      Object.values(RouteNames)
+        .filter(
+          (name) => name !== RouteNames.aiConversationPage && name !== RouteNames.aiCompositionPage,
+        )
+        .map((name) => ({ name: name as RouteName, screen })),
+    ),
     new ControllerRegistry(),
   );
   navigator.start(RouteNames.root);

@@ -1,3 +1,4 @@
+import { RouteNames } from '../../app/route_names';
 import { useState, type ReactNode } from 'react';
 import { textArg, useRouteArgs } from '../../app/navigation/route_context';
 import { useServices } from '../../app/services_context';
@@ -9,9 +10,9 @@ export const DEFAULT_CONSULT_TITLE = '课程咨询';
 
 /** The customer-service chat: the outside chat page under a bar titled by the opener. */
 export function OnlineConsultPage(): ReactNode {
-  const args = useRouteArgs();
+  const args = useRouteArgs(RouteNames.onlineConsultPage);
   const { settings } = useServices();
-  const [title] = useState(() => textArg(args, 'title', DEFAULT_CONSULT_TITLE));
+  const [title] = useState(() => textArg(args.title, DEFAULT_CONSULT_TITLE));
   return (
     <div className={styles.page}>
       <MyAppBar title={title} />

@@ -1,0 +1,12 @@
+import { LoadingUtils, VQAlertDialog, VQToast } from '../vq_ui';
+import type { UiServices } from './ui_services';
+
+/** The app's UI services over the component kit. */
+export function kitUiServices(): UiServices {
+  return {
+    toast: (text) => VQToast.show(text),
+    alert: (dialog) => VQAlertDialog.show(dialog),
+    showLoading: () => LoadingUtils.showLoading(),
+    hideLoading: () => LoadingUtils._cancel(),
+  };
+}
