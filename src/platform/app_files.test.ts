@@ -1,10 +1,9 @@
 import { Directory, type FileInfo } from '@capacitor/filesystem';
-import * as fc from 'fast-check';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppFiles, safeFileName, type FilesystemApi } from './app_files';
+import { AppFiles, type FilesystemApi } from './app_files';
 
 // The plugin's contract played by the real disk, in a fresh temporary folder per test.
 function diskFilesystem(base: string): FilesystemApi {
@@ -110,39 +109,3 @@ async function ensure(path: string): Promise<string> {
   await mkdir(path, { recursive: true });
   return path;
 }
-
-describe('safeFileName', () => {
-  it.each([
-    ['课件.pptx', '课件.pptx'],
-    ['plan.PDF', 'plan.PDF'],
-    ['a.b.pptx', 'a.b.pptx'],
-    ['../../etc/passwd', '_.._etc_passwd'],
-    ['..', 'file'],
-    ['.', 'file'],
-    ['', 'file'],
-    ['.hidden', 'hidden'],
-    ['a\\b/c', 'a_b_c'],
-    ['line\nbreak.txt', 'line_break.txt'],
-  ])('%j → %j', (name, safe) => {
-    expect(safeFileName(name)).toBe(safe);
-  });
-
-  it('keeps the extension of a name too long for the file system', () => {
-    const safe = safeFileName('资料'.repeat(200) + '.pdf');
-    expect(new TextEncoder().encode(safe).length).toBeLessThanOrEqual(255);
-    expect(safe.endsWith('.pdf')).toBe(true);
-  });
-
-  it('always gives one plain file name, and is stable', async () => {
-    await fc.assert(
-      fc.property(fc.string({ unit: 'binary', maxLength: 300 }), (name) => {
-        const safe = safeFileName(name);
-        expect(safe).not.toMatch(/[/\\]/);
-        expect(safe.startsWith('.')).toBe(false);
-        expect(safe.length).toBeGreaterThan(0);
-        expect(new TextEncoder().encode(safe).length).toBeLessThanOrEqual(255);
-        expect(safeFileName(safe)).toBe(safe);
-      }),
-    );
-  });
-});

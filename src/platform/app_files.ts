@@ -23,38 +23,6 @@ export interface AppFilesOptions {
   readonly base64?: boolean;
 }
 
-const MAX_NAME_BYTES = 255;
-
-/**
- * Makes a name from outside (a material's file name from the server) safe as one file name in
- * the app's folder: no path separators, no control characters, no leading dots (so neither "."
- * nor ".." nor hidden files), never empty, at most 255 UTF-8 bytes with the extension kept.
- */
-export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  let cleaned = name.replace(/[/\\\u0000-\u001f\u007f]/g, '_').trim();
-  cleaned = cleaned.replace(/^[.\s]+/, '');
-  if (cleaned === '') cleaned = 'file';
-  return fitBytes(cleaned, MAX_NAME_BYTES);
-}
-
-function fitBytes(name: string, limit: number): string {
-  const encoder = new TextEncoder();
-  if (encoder.encode(name).length <= limit) return name;
-  const dot = name.lastIndexOf('.');
-  const extension = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
-  const budget = limit - encoder.encode(extension).length;
-  let base = '';
-  let used = 0;
-  for (const char of name.slice(0, name.length - extension.length)) {
-    const size = encoder.encode(char).length;
-    if (used + size > budget) break;
-    base += char;
-    used += size;
-  }
-  return base + extension;
-}
-
 /** Splits a relative path and refuses any that could leave the app's folder. */
 function checkedPath(path: string): string {
   const segments = path.split('/');

@@ -1,5 +1,6 @@
 import type { HttpUtils } from '../../http/http_utils';
-import { safeFileName, type AppFiles } from '../../platform/app_files';
+import type { AppFiles } from '../../platform/app_files';
+import { safeFileName } from '../../platform/safe_file_name';
 import { platformFileOpener, type FileOpener } from '../../platform/file_opener';
 import { logLine } from './log_util';
 
