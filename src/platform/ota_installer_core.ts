@@ -1,3 +1,5 @@
+import { safeFileName } from './safe_file_name';
+
 /** What the installer service reports; every status but DOWNLOADING ends the stream. */
 export const OtaStatus = {
   DOWNLOADING: 'DOWNLOADING',
@@ -36,6 +38,11 @@ export interface OtaRun {
 
 export interface OtaInstaller {
   /**
+   * Whether a finished download goes to the system installer. The browser can only save the
+   * file, so after it the app goes on as before.
+   */
+  readonly installsPackage: boolean;
+  /**
    * Fetches `url` into `destinationFilename` and hands the package to the system installer,
    * reporting to `listener`. Throws at once when the address or the name cannot be used.
    */
@@ -44,14 +51,20 @@ export interface OtaInstaller {
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 
+/** No byte for this long is a failed download. */
+export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
+
 /** Thrown by `execute` when a download cannot even start. */
 export class OtaStartError extends Error {
   override readonly name = 'OtaStartError';
 }
 
-/** Only plain names: a name from the server must never reach outside the download folder. */
+/**
+ * Only names that are already safe: a name from the server must never reach outside the
+ * download folder, nor show as something else than it is.
+ */
 export function checkDestinationFilename(name: string): void {
-  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+  if (name === '' || safeFileName(name) !== name) {
     throw new OtaStartError(`unusable file name: ${JSON.stringify(name)}`);
   }
 }
@@ -73,6 +86,87 @@ export function checkDownloadUrl(url: string, base?: string): URL {
 export function downloadPercent(received: number, total: number): number {
   if (!(total > 0)) return 0;
   return Math.max(0, Math.min(100, Math.floor((received * 100) / total)));
+}
+
+/** Every Android package is a ZIP archive, which begins with a local file header. */
+const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04] as const;
+
+export function hasZipSignature(bytes: Uint8Array): boolean {
+  return ZIP_SIGNATURE.every((byte, i) => bytes[i] === byte);
+}
+
+/** Types no package comes as: an error page or an API answer (text, HTML, JSON, XML). */
+export function isNonPackageType(contentType: string | null): boolean {
+  const mime = (contentType ?? '').split(';', 1)[0].trim().toLowerCase();
+  return mime.startsWith('text/') || /[/+](json|xml|html)$/.test(mime);
+}
+
+/**
+ * The SHA-256 the server announced for the body, as hex: from Repr-Digest or Content-Digest
+ * ("sha-256=:<base64>:"), or the older Digest ("SHA-256=<base64>"). Missing or unreadable: none.
+ */
+export function announcedSha256(headers: Headers): string | undefined {
+  for (const name of ['repr-digest', 'content-digest', 'digest']) {
+    for (const member of (headers.get(name) ?? '').split(',')) {
+      const eq = member.indexOf('=');
+      if (eq < 0 || member.slice(0, eq).trim().toLowerCase() !== 'sha-256') continue;
+      const hex = base64Hex(
+        member
+          .slice(eq + 1)
+          .trim()
+          .replace(/^:|:$/g, ''),
+      );
+      if (hex?.length === 64) return hex;
+    }
+  }
+  return undefined;
+}
+
+function base64Hex(base64: string): string | undefined {
+  let binary: string;
+  try {
+    binary = atob(base64);
+  } catch {
+    return undefined;
+  }
+  return Array.from(binary, (c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Calls `onStall` once when `touch` has not been called for `ms`. Started at construction, so
+ * a server that never answers counts as well.
+ */
+export class StallWatch {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The watch fired. */
+  stalled = false;
+
+  constructor(
+    private readonly ms: number,
+    private readonly onStall: () => void,
+  ) {
+    this.touch();
+  }
+
+  touch(): void {
+    if (this.stalled) return;
+    this.stop();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.stalled = true;
+      this.onStall();
+    }, this.ms);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** The failure text of a stalled download. */
+export function stallText(ms: number): string {
+  return `no data for ${ms / 1000} s`;
 }
 
 export async function sha256Hex(data: BufferSource): Promise<string> {
@@ -98,6 +192,7 @@ export type OtaOutcome = OtaEvent;
  * that is not DOWNLOADING, and nothing sent after a cancel.
  */
 export abstract class OtaInstallerBase implements OtaInstaller {
+  abstract readonly installsPackage: boolean;
   private running = false;
 
   protected abstract resolveUrl(url: string): URL;

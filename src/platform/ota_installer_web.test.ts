@@ -6,17 +6,29 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OtaStartError, OtaStatus, type OtaEvent } from './ota_installer';
 import { WebOtaInstaller } from './ota_installer_web';
 
-const PACKAGE = new Uint8Array(64 * 1024).map((_, i) => (i * 31) % 251);
+// Not a real archive, but it begins like one, as every Android package does.
+const PACKAGE = new Uint8Array(64 * 1024).map((_, i) => [0x50, 0x4b, 3, 4][i] ?? (i * 31) % 251);
 const PACKAGE_SHA = createHash('sha256').update(PACKAGE).digest('hex');
+const PACKAGE_SHA_B64 = createHash('sha256').update(PACKAGE).digest('base64');
+const WRONG_SHA_B64 = Buffer.alloc(32, 7).toString('base64');
+const STALL_MS = 300;
 
 let server: Server;
 let base: string;
 let releaseHeld: (() => void) | undefined;
+const stalled: ServerResponse[] = [];
 
-function sendInPieces(res: ServerResponse, bytes: Uint8Array, pieces: number, cutAfter?: number) {
+function sendInPieces(
+  res: ServerResponse,
+  bytes: Uint8Array,
+  pieces: number,
+  cutAfter?: number,
+  headers: Record<string, string> = {},
+) {
   res.writeHead(200, {
     'content-type': 'application/vnd.android.package-archive',
     'content-length': String(bytes.byteLength),
+    ...headers,
   });
   const size = Math.ceil(bytes.byteLength / pieces);
   let offset = 0;
@@ -54,6 +66,39 @@ beforeAll(async () => {
         res.writeHead(200, { 'transfer-encoding': 'chunked' });
         res.end(PACKAGE);
         break;
+      case '/files/stall-in-body.apk':
+        res.writeHead(200, {
+          'content-type': 'application/vnd.android.package-archive',
+          'content-length': String(PACKAGE.byteLength),
+        });
+        res.write(PACKAGE.subarray(0, 8 * 1024));
+        stalled.push(res);
+        break;
+      case '/files/no-answer.apk':
+        stalled.push(res);
+        break;
+      case '/files/json.apk':
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        res.end('{"code":404,"message":"文件不存在","data":null}');
+        break;
+      case '/files/html-as-package.apk':
+        res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive' });
+        res.end('<html><body>maintenance</body></html>');
+        break;
+      case '/files/octet-stream.apk':
+        sendInPieces(res, PACKAGE, 4, undefined, { 'content-type': 'application/octet-stream' });
+        break;
+      case '/files/repr-digest.apk':
+        sendInPieces(res, PACKAGE, 4, undefined, { 'repr-digest': `sha-256=:${PACKAGE_SHA_B64}:` });
+        break;
+      case '/files/legacy-digest.apk':
+        sendInPieces(res, PACKAGE, 4, undefined, { digest: `MD5=abc, SHA-256=${PACKAGE_SHA_B64}` });
+        break;
+      case '/files/wrong-digest.apk':
+        sendInPieces(res, PACKAGE, 4, undefined, {
+          'content-digest': `sha-512=:AAAA:, sha-256=:${WRONG_SHA_B64}:`,
+        });
+        break;
       default:
         res.writeHead(404).end('not found');
     }
@@ -63,6 +108,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  for (const res of stalled) res.destroy();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
@@ -76,6 +122,7 @@ function installer() {
   const saved: Saved[] = [];
   const ota = new WebOtaInstaller({
     baseUrl: base,
+    stallTimeoutMs: STALL_MS,
     saveFile: async (file, name) => {
       saved.push({ bytes: new Uint8Array(await file.arrayBuffer()), name, type: file.type });
     },
@@ -122,13 +169,45 @@ describe('WebOtaInstaller against a real server', () => {
   });
 
   it.each([
-    ['a body cut short of its Content-Length', '/files/cut.apk'],
-    ['a missing package (HTTP 404)', '/files/missing.apk'],
-  ])('%s ends in DOWNLOAD_ERROR and saves nothing', async (_, path) => {
+    [
+      'a body cut short of its Content-Length',
+      '/files/cut.apk',
+      /^received \d+ of 65536 bytes$|terminated|network/i,
+    ],
+    ['a missing package (HTTP 404)', '/files/missing.apk', /^HTTP 404$/],
+    ['a body that stops coming', '/files/stall-in-body.apk', /^no data for 0.3 s$/],
+    ['a server that never answers', '/files/no-answer.apk', /^no data for 0.3 s$/],
+    ['a JSON answer', '/files/json.apk', /^not a package: application\/json/],
+    ['a page sent as a package', '/files/html-as-package.apk', /^not a package: no ZIP signature$/],
+  ])('%s ends in DOWNLOAD_ERROR and saves nothing', async (_, path, reason) => {
     const { ota, saved } = installer();
     const events = await collect(ota, path);
-    expect(events[events.length - 1].status).toBe(OtaStatus.DOWNLOAD_ERROR);
+    const last = events[events.length - 1];
+    expect(last.status).toBe(OtaStatus.DOWNLOAD_ERROR);
+    expect(last.value).toMatch(reason);
     expect(events.every((e) => e.status !== OtaStatus.INSTALLING)).toBe(true);
+    expect(events.every((e) => e.value !== '100')).toBe(true);
+    expect(saved).toEqual([]);
+  });
+
+  it.each([
+    ['a package sent as plain bytes', '/files/octet-stream.apk'],
+    ['a package with a matching Repr-Digest', '/files/repr-digest.apk'],
+    ['a package with a matching legacy Digest', '/files/legacy-digest.apk'],
+  ])('%s is saved', async (_, path) => {
+    const { ota, saved } = installer();
+    const events = await collect(ota, path);
+    expect(events[events.length - 1].status).toBe(OtaStatus.INSTALLING);
+    expect(saved[0].bytes).toEqual(PACKAGE);
+  });
+
+  it('a package whose bytes differ from the announced digest is a checksum error', async () => {
+    const { ota, saved } = installer();
+    const events = await collect(ota, '/files/wrong-digest.apk');
+    expect(events[events.length - 1]).toEqual({
+      status: OtaStatus.CHECKSUM_ERROR,
+      value: PACKAGE_SHA,
+    });
     expect(saved).toEqual([]);
   });
 
@@ -195,6 +274,7 @@ describe('WebOtaInstaller against a real server', () => {
     ['an address that is not http(s)', 'ftp://example.com/app.apk', 'app.apk'],
     ['a file name with a path in it', '/files/app-release.apk', '../app.apk'],
     ['an empty file name', '/files/app-release.apk', ''],
+    ['a file name with a bidirectional override', '/files/app-release.apk', 'a\u202ekpa.exe'],
   ])('refuses to start for %s', (_, url, name) => {
     const { ota } = installer();
     expect(() => ota.execute(url, { destinationFilename: name }, () => undefined)).toThrow(

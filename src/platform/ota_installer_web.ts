@@ -1,10 +1,16 @@
 import {
+  announcedSha256,
   APK_MIME_TYPE,
   checkDownloadUrl,
+  DEFAULT_STALL_TIMEOUT_MS,
   errorText,
+  hasZipSignature,
+  isNonPackageType,
   OtaInstallerBase,
   OtaStatus,
   sha256Hex,
+  stallText,
+  StallWatch,
   type OtaOutcome,
   type OtaRunContext,
 } from './ota_installer_core';
@@ -17,6 +23,8 @@ export interface WebOtaInstallerDeps {
   readonly saveFile?: SaveFile;
   /** Base for relative addresses; the page's own address in the browser. */
   readonly baseUrl?: string;
+  /** No byte for this long fails the download. */
+  readonly stallTimeoutMs?: number;
 }
 
 // Revoking at once can cancel the browser's download before it has read the blob.
@@ -38,12 +46,16 @@ export const saveWithDownloadLink: SaveFile = (file, fileName) => {
 
 /**
  * The browser's installer: streams the package with fetch, reports percentages from
- * Content-Length, checks the length (and the checksum when one is given), then saves the file.
+ * Content-Length, and saves the file only once it is whole and a package: its type is not text,
+ * it begins with the ZIP signature, its length is the announced one, and its SHA-256 is the one
+ * given or, failing that, the one the server announced. No byte for the stall timeout fails it.
  */
 export class WebOtaInstaller extends OtaInstallerBase {
+  readonly installsPackage = false;
   private readonly fetchFn: typeof fetch;
   private readonly saveFile: SaveFile;
   private readonly baseUrl: string | undefined;
+  private readonly stallTimeoutMs: number;
 
   constructor(deps: WebOtaInstallerDeps = {}) {
     super();
@@ -51,6 +63,7 @@ export class WebOtaInstaller extends OtaInstallerBase {
     this.saveFile = deps.saveFile ?? saveWithDownloadLink;
     this.baseUrl =
       deps.baseUrl ?? (typeof window !== 'undefined' ? window.location.href : undefined);
+    this.stallTimeoutMs = deps.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
   }
 
   protected resolveUrl(url: string): URL {
@@ -58,43 +71,90 @@ export class WebOtaInstaller extends OtaInstallerBase {
   }
 
   protected async run(context: OtaRunContext): Promise<OtaOutcome> {
-    const { url, options, signal } = context;
+    const abort = new AbortController();
+    const cancel = (): void => abort.abort();
+    context.signal.addEventListener('abort', cancel, { once: true });
+    const watch = new StallWatch(this.stallTimeoutMs, cancel);
+    try {
+      const fetched = await this.fetchPackage(context, abort.signal, watch);
+      watch.stop();
+      if ('status' in fetched) {
+        return watch.stalled
+          ? { status: OtaStatus.DOWNLOAD_ERROR, value: stallText(this.stallTimeoutMs) }
+          : fetched;
+      }
+      return await this.finish(context, fetched);
+    } finally {
+      watch.stop();
+      context.signal.removeEventListener('abort', cancel);
+    }
+  }
+
+  private async fetchPackage(
+    context: OtaRunContext,
+    signal: AbortSignal,
+    watch: StallWatch,
+  ): Promise<OtaOutcome | Fetched> {
+    const { url, options } = context;
     const chunks: Uint8Array<ArrayBuffer>[] = [];
     let received = 0;
-    let total: number;
     try {
       const response = await this.fetchFn(url.href, {
         headers: { ...options.headers },
         signal,
         cache: 'no-store',
       });
+      watch.touch();
       if (!response.ok) {
         return { status: OtaStatus.DOWNLOAD_ERROR, value: `HTTP ${response.status}` };
       }
-      total = Number(response.headers.get('content-length') ?? '');
-      if (!Number.isFinite(total) || total < 0) total = 0;
+      const type = response.headers.get('content-type');
+      if (isNonPackageType(type)) {
+        void response.body?.cancel().catch(() => undefined);
+        return { status: OtaStatus.DOWNLOAD_ERROR, value: `not a package: ${type ?? ''}` };
+      }
+      // A coded body arrives decoded: its length and digest are of other bytes.
+      const coded = !/^(identity)?$/i.test(response.headers.get('content-encoding')?.trim() ?? '');
+      let total = Number(response.headers.get('content-length') ?? '');
+      if (coded || !Number.isFinite(total) || total < 0) total = 0;
       if (!response.body) return { status: OtaStatus.DOWNLOAD_ERROR, value: 'empty response' };
       if (total > 0) context.progress(0);
       const reader = response.body.getReader();
+      let signatureChecked = false;
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        watch.touch();
         chunks.push(value);
         received += value.byteLength;
+        if (!signatureChecked && received >= 4) {
+          signatureChecked = true;
+          if (!hasZipSignature(firstBytes(chunks, 4))) {
+            void reader.cancel().catch(() => undefined);
+            return notAPackage;
+          }
+        }
         if (total > 0) context.progress(Math.min(99, (received * 100) / total));
       }
+      if (!signatureChecked) return notAPackage;
+      if (total > 0 && received !== total) {
+        return {
+          status: OtaStatus.DOWNLOAD_ERROR,
+          value: `received ${received} of ${total} bytes`,
+        };
+      }
+      return { chunks, announcedSha256: coded ? undefined : announcedSha256(response.headers) };
     } catch (error) {
       return { status: OtaStatus.DOWNLOAD_ERROR, value: errorText(error) };
     }
-    if (total > 0 && received !== total) {
-      return {
-        status: OtaStatus.DOWNLOAD_ERROR,
-        value: `received ${received} of ${total} bytes`,
-      };
-    }
-    const file = new Blob(chunks, { type: APK_MIME_TYPE });
-    const expected = options.sha256checksum?.trim().toLowerCase() ?? '';
-    if (expected !== '') {
+  }
+
+  private async finish(context: OtaRunContext, fetched: Fetched): Promise<OtaOutcome> {
+    const { options } = context;
+    const file = new Blob([...fetched.chunks], { type: APK_MIME_TYPE });
+    const given = options.sha256checksum?.trim().toLowerCase() ?? '';
+    const expected = given !== '' ? given : fetched.announcedSha256;
+    if (expected !== undefined) {
       const actual = await sha256Hex(await file.arrayBuffer());
       if (actual !== expected) return { status: OtaStatus.CHECKSUM_ERROR, value: actual };
     }
@@ -102,4 +162,26 @@ export class WebOtaInstaller extends OtaInstallerBase {
     await this.saveFile(file, options.destinationFilename);
     return { status: OtaStatus.INSTALLING, value: options.destinationFilename };
   }
+}
+
+interface Fetched {
+  readonly chunks: readonly Uint8Array<ArrayBuffer>[];
+  readonly announcedSha256: string | undefined;
+}
+
+const notAPackage: OtaOutcome = {
+  status: OtaStatus.DOWNLOAD_ERROR,
+  value: 'not a package: no ZIP signature',
+};
+
+function firstBytes(chunks: readonly Uint8Array[], count: number): Uint8Array {
+  const out = new Uint8Array(count);
+  let filled = 0;
+  for (const chunk of chunks) {
+    const part = chunk.subarray(0, count - filled);
+    out.set(part, filled);
+    filled += part.byteLength;
+    if (filled === count) break;
+  }
+  return out;
 }

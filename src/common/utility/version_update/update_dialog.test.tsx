@@ -20,6 +20,7 @@ afterEach(() => {
 
 /** An installer whose events the test sends. */
 class ScriptedInstaller implements OtaInstaller {
+  constructor(readonly installsPackage = true) {}
   runs: { url: string; options: OtaExecuteOptions; send: (event: OtaEvent) => void }[] = [];
   refuse = false;
 
@@ -36,9 +37,12 @@ class ScriptedInstaller implements OtaInstaller {
 
 const PACKAGE_URL = 'http://sandbox.test/files/update/app-release.apk';
 
-async function showDialog(fields: ConstructorParameters<typeof UpdateEntity>[0]) {
+async function showDialog(
+  fields: ConstructorParameters<typeof UpdateEntity>[0],
+  installsPackage = true,
+) {
   const env = await firstRunContext({});
-  const installer = new ScriptedInstaller();
+  const installer = new ScriptedInstaller(installsPackage);
   const entity = new UpdateEntity({ versionName: '1.4.0', downloadUrl: PACKAGE_URL, ...fields });
   act(() => {
     UpdateDialog.showUpdateDialog({ navigator: env.navigator, installer }, entity);
@@ -55,8 +59,11 @@ describe('updateFileName', () => {
     ['app-release.apk', 'app-release.apk'],
     ['https://cdn.test/a/b/velqa-1.4.0.apk?sign=abc#x', 'velqa-1.4.0.apk'],
     ['https://cdn.test/a/%E6%9B%B4%E6%96%B0.apk', '更新.apk'],
-    ['https://cdn.test/a/..%2F..%2Fevil.apk', '.._.._evil.apk'],
+    ['https://cdn.test/a/..%2F..%2Fevil.apk', '_.._evil.apk'],
+    ['https://cdn.test/a/%2E%2E', 'update.apk'],
     ['https://cdn.test/a/', 'update.apk'],
+    ['https://cdn.test/a/%0Ainvoice%E2%80%AEkpa.apk', '_invoice_kpa.apk'],
+    [`https://cdn.test/a/${'v'.repeat(400)}.apk`, `${'v'.repeat(251)}.apk`],
   ])('%s → %s', (url, name) => {
     expect(updateFileName(url)).toBe(name);
   });
@@ -126,6 +133,27 @@ describe('UpdateDialog', () => {
       expect(screen.getByRole('progressbar').textContent).toBe('0%');
       expect(closeButton()).toBeNull();
       expect(screen.queryByRole('button', { name: '重新下载' })).toBeNull();
+    },
+  );
+
+  it.each([
+    { isForce: 0, closable: true },
+    { isForce: 1, closable: false },
+  ])(
+    'where the package is only saved (isForce $isForce), the note says so; closable $closable',
+    async ({ isForce, closable }) => {
+      const { installer } = await showDialog({ isForce }, false);
+      fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
+      installer.last.send({ status: OtaStatus.DOWNLOADING, value: '100' });
+      expect(closeButton()).toBeNull();
+      installer.last.send({ status: OtaStatus.INSTALLING, value: 'app-release.apk' });
+      expect(screen.getByText('安装包已下载，请打开下载的文件完成安装。')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '重新下载' })).toBeNull();
+      expect(closeButton() !== null).toBe(closable);
+      if (closable) {
+        fireEvent.click(closeButton()!);
+        expect(dialog()).toBeNull();
+      }
     },
   );
 

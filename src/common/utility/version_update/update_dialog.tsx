@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { otaInstaller, OtaStatus, type OtaInstaller } from '../../../platform/ota_installer';
+import { safeFileName } from '../../../platform/safe_file_name';
 import { logLine } from '../log_util';
 import { showAppModal, type AppModalHandle, type BackGuards } from './app_modal';
 import { formatVersionContent, UpdateCard } from './update_card';
@@ -14,8 +15,8 @@ export const UPDATE_TITLE = '发 现 新 版 本';
 const FALLBACK_FILE_NAME = 'update.apk';
 
 /**
- * The package's file name: the last segment of the address's path. Query and fragment are not
- * part of it, and nothing from the server may name a place outside the download folder.
+ * The package's file name: the last segment of the address's path, made safe like a material's
+ * name. Query and fragment are not part of it.
  */
 export function updateFileName(url: string): string {
   let path: string;
@@ -31,9 +32,8 @@ export function updateFileName(url: string): string {
   } catch {
     // Not percent-encoded text: keep it as it stands.
   }
-  name = name.replace(/[/\\\0]/g, '_');
   if (name === '' || name === '.' || name === '..') return FALLBACK_FILE_NAME;
-  return name;
+  return safeFileName(name);
 }
 
 /** The update is forced unless the server says 0; a missing flag counts as optional. */
@@ -107,6 +107,8 @@ export const UpdateDialog = {
           }
         } else if (FAILURES.has(event.status)) {
           progress.setFailed();
+        } else if (event.status === OtaStatus.INSTALLING && !installer.installsPackage) {
+          progress.setSaved();
         }
       });
     } catch {

@@ -7,6 +7,8 @@ export class UpdateProgress {
   showClose = true;
   /** The last download or installation failed; the dialog offers to download again. */
   failed = false;
+  /** The package was saved for the user to install (the web build cannot install it). */
+  saved = false;
 
   constructor() {
     makeAutoObservable(this);
@@ -26,9 +28,16 @@ export class UpdateProgress {
     this.showClose = true;
   }
 
+  /** Nothing more happens here: an optional update may be closed again. */
+  setSaved(): void {
+    this.saved = true;
+    this.showClose = true;
+  }
+
   /** A new attempt: the bar starts over and the close button goes again. */
   restart(): void {
     this.failed = false;
+    this.saved = false;
     this.progress = '0';
     this.showClose = false;
   }

@@ -10,6 +10,7 @@ export const UPDATE_NOW = '立即更新';
 export const UPDATE_WAITING = '新版本努力更新中，请耐心等待。';
 export const UPDATE_RETRY = '重新下载';
 export const UPDATE_FAILED = '下载失败，请检查网络后重新下载。';
+export const UPDATE_SAVED = '安装包已下载，请打开下载的文件完成安装。';
 
 export interface UpdateProgressUIProps {
   entity: UpdateEntity;
@@ -18,7 +19,7 @@ export interface UpdateProgressUIProps {
   onUpdate: (downloadUrl: string) => void;
 }
 
-/** "立即更新" until tapped; then the bar and its note, or a retry after a failure. */
+/** "立即更新" until tapped; then the bar and its note, with a retry after a failure. */
 export const UpdateProgressUI = observer(function UpdateProgressUI({
   entity,
   progress,
@@ -34,7 +35,7 @@ export const UpdateProgressUI = observer(function UpdateProgressUI({
     <>
       <UpdateProgressWidget percentage={progressPercentage(progress.progress || '0')} />
       <div className={styles.note} role={progress.failed ? 'alert' : undefined}>
-        {progress.failed ? UPDATE_FAILED : UPDATE_WAITING}
+        {progress.failed ? UPDATE_FAILED : progress.saved ? UPDATE_SAVED : UPDATE_WAITING}
       </div>
       {progress.failed ? <UpdateCardButton title={UPDATE_RETRY} onTap={start} /> : null}
     </>
