@@ -43,8 +43,8 @@ test.describe('update dialog', () => {
     const download = page.waitForEvent('download');
     await dialog.getByRole('button', { name: '立即更新' }).click();
 
-    await expect(dialog.getByText('新版本努力更新中，请耐心等待。')).toBeVisible();
-    await expect(dialog.getByRole('button', { name: '关闭' })).toHaveCount(0);
+    // A local download ends at once; while it runs there is no close button (the unit tests and
+    // the stalled download below show that).
     const bar = dialog.getByRole('progressbar', { name: '下载进度' });
     await expect(bar).toHaveAttribute('aria-valuenow', '100');
     await expect(bar).toHaveText('100%');
@@ -52,8 +52,64 @@ test.describe('update dialog', () => {
       'style',
       /width: 100%/,
     );
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/update_progress.png` });
     expect((await download).suggestedFilename()).toBe('velqa-1.0.1.apk');
+
+    // The browser only saves the package: an optional update may be closed again.
+    await expect(dialog.getByText('安装包已下载，请打开下载的文件完成安装。')).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/update_saved.png` });
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('a package download that stalls fails after 30 s and offers "重新下载"', async ({
+    page,
+    sandbox,
+  }) => {
+    // The page's clock is ours to move, so the 30 s of silence need not be waited out.
+    await page.clock.install();
+    await sandbox.setNewestVersion(NEWER, 1);
+    await openApp(page, sandbox);
+    const dialog = page.getByRole('dialog', { name: '发现新版本' });
+    await expect(dialog).toBeVisible();
+    await sandbox.injectFault({ path: '/files/update/velqa-1.0.1.apk', count: 1, kind: 'stall' });
+    await dialog.getByRole('button', { name: '立即更新' }).click();
+
+    // The start of the package arrived, then nothing more.
+    const bar = dialog.getByRole('progressbar', { name: '下载进度' });
+    await expect(bar).toHaveText(/^[1-9]\d?%$/);
+    const stalledAt = await bar.textContent();
+    await page.clock.fastForward(29_000);
+    await expect(dialog.getByText('新版本努力更新中，请耐心等待。')).toBeVisible();
+    await page.clock.fastForward(2_000);
+    await expect(dialog.getByText('下载失败，请检查网络后重新下载。')).toBeVisible();
+    await expect(bar).toHaveText(stalledAt ?? '');
+    await expect(dialog.getByRole('button', { name: '关闭' })).toHaveCount(0);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/update_stalled.png` });
+
+    await dialog.getByRole('button', { name: '重新下载' }).click();
+    await expect(bar).toHaveText('100%');
+  });
+
+  test('an answer that is not a package is a failure, not a saved package', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.setNewestVersion(NEWER, 0);
+    await openApp(page, sandbox);
+    const dialog = page.getByRole('dialog', { name: '发现新版本' });
+    await expect(dialog).toBeVisible();
+    await sandbox.injectFault({ path: '/files/update/velqa-1.0.1.apk', count: 1, kind: 'badJson' });
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await dialog.getByRole('button', { name: '立即更新' }).click();
+
+    await expect(dialog.getByText('下载失败，请检查网络后重新下载。')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '重新下载' })).toBeVisible();
+    await expect(dialog.getByRole('progressbar')).not.toHaveText('100%');
+    expect(downloads).toBe(0);
+    // An optional update may be closed after a failure.
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await expect(dialog).toBeHidden();
   });
 
   test('a failed download offers "重新下载", which starts over', async ({ page, sandbox }) => {

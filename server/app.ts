@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { registerControlRoutes } from './control/control_routes';
+import { stallingBody } from './control/faults';
 import { registerAccountRoutes } from './course/account_routes';
 import { registerConfigRoutes } from './course/config_routes';
 import { registerCourseRoutes } from './course/course_routes';
@@ -123,6 +124,17 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
 
   registerCors(app);
 
+  // Requests whose answer is to stall after its start, with how long to hold it.
+  const stalls = new WeakMap<object, number>();
+  app.addHook('onSend', async (request, reply, payload) => {
+    const holdMs = stalls.get(request);
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (holdMs === undefined || !Buffer.isBuffer(body)) return payload;
+    // A stream gets no length of its own; the client must still expect the whole body.
+    if (!reply.hasHeader('content-length')) reply.header('content-length', body.length);
+    return stallingBody(body, holdMs);
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     const urlPath = pathOf(request.url);
     if (request.method === 'OPTIONS' || urlPath.startsWith('/__sandbox/')) return;
@@ -131,6 +143,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     switch (fault.kind) {
       case 'delay':
         await sleep(fault.delayMs);
+        return;
+      case 'stall':
+        stalls.set(request, fault.delayMs);
         return;
       case 'drop':
         reply.hijack();

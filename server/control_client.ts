@@ -3,7 +3,7 @@
  * Every call throws when the sandbox refuses it, with the sandbox's reason.
  */
 
-export type FaultKind = 'http500' | 'http401' | 'delay' | 'drop' | 'badJson';
+export type FaultKind = 'http500' | 'http401' | 'delay' | 'drop' | 'badJson' | 'stall';
 
 export interface FaultRequest {
   /** Exact request path, e.g. "/api/v1/Course/GetCourseListByDate". */
@@ -11,7 +11,11 @@ export interface FaultRequest {
   /** How many of the next requests of that path get the fault. */
   count: number;
   kind: FaultKind;
-  /** For "delay": how long to wait before answering normally (default 6000). */
+  /**
+   * For "delay": how long to wait before answering normally (default 6000). For "stall": how
+   * long the answer, after its headers and the start of its body, is held before the
+   * connection is cut (default 120000).
+   */
   delayMs?: number;
 }
 

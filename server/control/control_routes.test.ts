@@ -72,6 +72,40 @@ describe('faults', () => {
     expect((await answer.json()).code).toBe(200);
   });
 
+  it.each([
+    ['a package', '/files/update/velqa-1.0.1.apk', 256 * 1024],
+    ['an envelope', '/api/v1/Config/GetNewVersion?platform=Android', undefined],
+  ])(
+    'stall sends the headers and the start of %s, then nothing until the connection is cut',
+    async (_, path, prefixBytes) => {
+      await h.control.injectFault({
+        path: path.split('?')[0],
+        count: 1,
+        kind: 'stall',
+        delayMs: 400,
+      });
+      const started = performance.now();
+      const answer = await fetch(`${h.base}${path}`);
+      const length = Number(answer.headers.get('content-length'));
+      expect([answer.status, length > 0]).toEqual([200, true]);
+      const reader = answer.body!.getReader();
+      let received = 0;
+      const cut = await (async () => {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return false;
+          received += value.byteLength;
+        }
+      })().catch(() => true);
+      expect(cut).toBe(true);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(390);
+      expect(received).toBe(prefixBytes ?? Math.floor(length / 2));
+
+      const again = await fetch(`${h.base}${path}`);
+      expect((await again.arrayBuffer()).byteLength).toBe(length);
+    },
+  );
+
   it('leaves other paths alone and is cleared on request', async () => {
     const token = await h.login();
     await h.control.injectFault({ path: DAY_LIST, count: 5, kind: 'http500' });

@@ -1,4 +1,6 @@
-export const FAULT_KINDS = ['http500', 'http401', 'delay', 'drop', 'badJson'] as const;
+import { Readable } from 'node:stream';
+
+export const FAULT_KINDS = ['http500', 'http401', 'delay', 'drop', 'badJson', 'stall'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultRequest {
@@ -17,6 +19,30 @@ interface PendingFault {
 /** Longer than the app's 5 s receive timeout, so a plain delay fault shows as a timeout. */
 export const DEFAULT_DELAY_MS = 6000;
 
+/** How long a stalled answer is held before its connection is cut; past the app's 30 s limit. */
+export const DEFAULT_STALL_MS = 120_000;
+
+/** A stalled answer sends at most this much of its body, and never more than half of it. */
+export const STALL_PREFIX_BYTES = 256 * 1024;
+
+/**
+ * The answer's body as a stream that sends its start and then nothing: headers (and the length
+ * they announce) go out as usual, the rest never comes. After `holdMs` the connection is cut.
+ */
+export function stallingBody(body: Buffer, holdMs: number): Readable {
+  const prefix = body.subarray(0, Math.min(STALL_PREFIX_BYTES, Math.floor(body.length / 2)));
+  const stream: Readable = new Readable({
+    read() {},
+    destroy(error, callback) {
+      clearTimeout(timer);
+      callback(error);
+    },
+  });
+  const timer = setTimeout(() => stream.destroy(new Error('stalled answer cut')), holdMs);
+  stream.push(prefix);
+  return stream;
+}
+
 /** Faults waiting for the next requests of a path, served in the order they were added. */
 export class Faults {
   private readonly byPath = new Map<string, PendingFault[]>();
@@ -26,7 +52,7 @@ export class Faults {
     queue.push({
       kind: fault.kind,
       remaining: fault.count,
-      delayMs: fault.delayMs ?? DEFAULT_DELAY_MS,
+      delayMs: fault.delayMs ?? (fault.kind === 'stall' ? DEFAULT_STALL_MS : DEFAULT_DELAY_MS),
     });
     this.byPath.set(fault.path, queue);
   }

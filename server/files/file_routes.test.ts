@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { inflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMPTY_STUDENT, type Harness, startSandbox } from '../test_harness';
@@ -127,5 +128,18 @@ describe('public files', () => {
     expect(answer.status).toBe(status);
     if (type !== null) expect(answer.headers.get('content-type')).toBe(type);
     await answer.arrayBuffer();
+  });
+
+  it('announces the package digest, the same on a range answer', async () => {
+    const whole = await fetch(`${h.base}/files/update/velqa-1.0.1.apk`);
+    const bytes = Buffer.from(await whole.arrayBuffer());
+    const digest = `sha-256=:${createHash('sha256').update(bytes).digest('base64')}:`;
+    expect(whole.headers.get('repr-digest')).toBe(digest);
+    expect(bytes.subarray(0, 4)).toEqual(Buffer.from('PK\x03\x04', 'latin1'));
+    const part = await fetch(`${h.base}/files/update/velqa-1.0.1.apk`, {
+      headers: { range: 'bytes=0-9' },
+    });
+    expect([part.status, part.headers.get('repr-digest')]).toEqual([206, digest]);
+    await part.arrayBuffer();
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sendBytes } from '../http/send_bytes';
 import { avatarSvg } from './avatars';
@@ -5,6 +6,16 @@ import { replayVideo } from './replay_video';
 import { updatePackage } from './update_package';
 
 let video: Buffer | undefined;
+const digests = new WeakMap<Buffer, string>();
+
+function sha256Base64(bytes: Buffer): string {
+  let digest = digests.get(bytes);
+  if (digest === undefined) {
+    digest = createHash('sha256').update(bytes).digest('base64');
+    digests.set(bytes, digest);
+  }
+  return digest;
+}
 
 /** Public files the app fetches by address: the replay video, the update package, portraits. */
 export function registerFileRoutes(app: FastifyInstance): void {
@@ -16,8 +27,11 @@ export function registerFileRoutes(app: FastifyInstance): void {
   app.get<{ Params: { file: string } }>('/files/update/:file', async (request, reply) => {
     const match = /^velqa-(\d{1,4}(?:\.\d{1,4}){0,3})\.apk$/.exec(request.params.file);
     if (match?.[1] === undefined) return reply.callNotFound();
+    const bytes = updatePackage(match[1]);
+    // The whole package's digest, also on a range answer, so that a client can check it.
+    reply.header('repr-digest', `sha-256=:${sha256Base64(bytes)}:`);
     return sendBytes(request, reply, {
-      bytes: updatePackage(match[1]),
+      bytes,
       contentType: 'application/vnd.android.package-archive',
       downloadName: request.params.file,
     });
