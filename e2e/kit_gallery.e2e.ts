@@ -31,6 +31,12 @@ test.describe('kit gallery', () => {
     await expect(page.getByText('正在加载...')).toBeVisible();
     await page.getByText('正在加载...').click();
     await expect(page.getByText('正在加载...')).toBeHidden();
+
+    // A download whose size is not known shows no percentage; a tap removes the view.
+    await gallery.getByText('下载(大小未知)').click();
+    await expect(page.getByRole('alert', { name: '正在下载...' })).toBeVisible();
+    await page.getByText('正在下载...').click();
+    await expect(page.getByText('正在下载...')).toBeHidden();
   });
 
   test('the splash counts down from 跳过2 and hands over to the tab frame', async ({

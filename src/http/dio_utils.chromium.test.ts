@@ -67,6 +67,17 @@ beforeAll(async () => {
     res.write('{"code": 200, "message": "');
     setTimeout(() => res.socket?.destroy(), 200);
   });
+  // A chunked body (no length), whole or cut before its last chunk.
+  for (const [path, whole] of [
+    ['/chunked', true],
+    ['/chunked-cut', false],
+  ] as const) {
+    server.route(path, (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/pdf' });
+      res.write('x'.repeat(20_000));
+      setTimeout(() => (whole ? res.end('y'.repeat(20_000)) : res.socket?.destroy()), 100);
+    });
+  }
   server.route('/not-json', (_req, res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end('<html>maintenance</html>');
@@ -158,5 +169,28 @@ describe('DioUtils error mapping in Chromium', () => {
     expect(await probe({ method: 'get', url: '/x', baseUrl })).toEqual([
       [1002, '网络异常，请检查你的网络！'],
     ]);
+  });
+});
+
+describe('DioUtils downloads in Chromium', () => {
+  function fetchFile(url: string): Promise<string> {
+    return page.evaluate(async (path) => {
+      const module = (window as unknown as { dioModule: typeof import('./dio_utils') }).dioModule;
+      const dio = new module.DioUtils({ isConnected: async () => true }, location.origin);
+      const totals = new Set<string>();
+      try {
+        const answer = await dio.download(path, {
+          onReceiveProgress: (_received, total) => totals.add(String(total)),
+        });
+        return `${answer.status}: ${answer.data.size} bytes, totals ${[...totals].join(',')}`;
+      } catch (error) {
+        return `failed: ${(error as { type?: string }).type ?? String(error)}`;
+      }
+    }, url);
+  }
+
+  it('a whole chunked body arrives without a total; one cut short fails', async () => {
+    expect(await fetchFile('/chunked')).toBe('200: 40000 bytes, totals undefined');
+    expect(await fetchFile('/chunked-cut')).toBe('failed: connectionError');
   });
 });

@@ -7,13 +7,7 @@ import { ConsoleCrashReporter } from '../platform/crash_reporter';
 import { MemoryBackend } from '../platform/preferences';
 import type { BaseResponseEntity } from './base_response_entity';
 import { ClassReflectionManager } from './class_reflection_manager';
-import {
-  DOWNLOAD_CANCELLED,
-  HttpUtils,
-  NO_FILE_SIZE,
-  type DownloadSink,
-  type LoadingView,
-} from './http_utils';
+import { DOWNLOAD_CANCELLED, HttpUtils, type DownloadSink, type LoadingView } from './http_utils';
 import { CourseTestServer, sendJson } from './testing/course_test_server';
 
 class MemorySink implements DownloadSink {
@@ -397,7 +391,7 @@ describe('HttpUtils.download', () => {
 
   beforeAll(() => {
     const chunked =
-      (withLength: boolean, end: boolean) =>
+      (withLength: boolean, end: boolean | 'cut') =>
       (_req: unknown, res: import('node:http').ServerResponse) => {
         res.writeHead(200, {
           'Content-Type': 'application/octet-stream',
@@ -409,6 +403,10 @@ describe('HttpUtils.download', () => {
           file.subarray(40_000),
         ];
         const next = (i: number): void => {
+          if (end === 'cut' && i === 2) {
+            res.socket?.destroy();
+            return;
+          }
           if (i === parts.length || (!end && i === 1)) {
             if (end) res.end();
             return;
@@ -420,6 +418,8 @@ describe('HttpUtils.download', () => {
       };
     server.route('/files/plan.pdf', chunked(true, true));
     server.route('/files/unknown-length.pdf', chunked(false, true));
+    server.route('/files/cut.pdf', chunked(true, 'cut'));
+    server.route('/files/cut-chunked.pdf', chunked(false, 'cut'));
     server.route('/files/slow.pdf', chunked(true, false));
     server.route('/files/drop.pdf', (req) => req.socket.destroy());
     server.envelope('/files/missing.pdf', { code: 404, message: 'no file' }, { status: 404 });
@@ -428,7 +428,7 @@ describe('HttpUtils.download', () => {
   async function download(path: string, cancel?: AbortController) {
     const r = await rig({ token: 't' });
     const log: string[] = [];
-    const progress: number[] = [];
+    const progress: (number | undefined)[] = [];
     await r.http.download(
       `${server.origin}${path}`,
       'plan.pdf',
@@ -449,19 +449,24 @@ describe('HttpUtils.download', () => {
     expect(progress.length).toBeGreaterThan(0);
     expect(
       progress.every(
-        (p, i) => Number.isInteger(p) && p >= 0 && p <= 99 && p >= (progress[i - 1] ?? 0),
+        (p, i) =>
+          p !== undefined &&
+          Number.isInteger(p) &&
+          p >= 0 &&
+          p <= 99 &&
+          p >= (progress[i - 1] ?? 0),
       ),
     ).toBe(true);
     const stored = new Uint8Array(await sink.files.get('plan.pdf')!.arrayBuffer());
     expect(stored).toEqual(file);
   });
 
-  it('without a length reports the failure on every report, never completes, stores nothing', async () => {
+  it('without a length reports progress without a percentage, then stores and completes', async () => {
     const { log, progress, sink } = await download('/files/unknown-length.pdf');
-    expect(log.length).toBeGreaterThan(0);
-    expect(new Set(log)).toEqual(new Set([`error -1 ${NO_FILE_SIZE}`]));
-    expect(progress).toEqual([]);
-    expect(sink.files.size).toBe(0);
+    expect(progress).toEqual([undefined]);
+    expect(log).toEqual(['done, stored: true']);
+    const stored = new Uint8Array(await sink.files.get('plan.pdf')!.arrayBuffer());
+    expect(stored).toEqual(file);
   });
 
   it.each([
@@ -471,6 +476,18 @@ describe('HttpUtils.download', () => {
       path: '/files/drop.pdf',
       cancel: false,
       msg: '网络异常，请检查你的网络！',
+    },
+    {
+      name: 'a body cut short of its length',
+      path: '/files/cut.pdf',
+      cancel: false,
+      msg: '服务器异常，请稍后重试！',
+    },
+    {
+      name: 'a chunked body cut short',
+      path: '/files/cut-chunked.pdf',
+      cancel: false,
+      msg: '服务器异常，请稍后重试！',
     },
     {
       name: 'an error status',

@@ -54,7 +54,9 @@ export interface TypedRequestOptions<D> extends RequestOptions {
 
 export type SuccessCallback<D> = (entity: BaseResponseEntity<D>) => void;
 
-export const NO_FILE_SIZE = '无法获取文件大小，下载失败！';
+/** An integer percentage of a download, or undefined while its length is not known. */
+export type DownloadProgress = (percent: number | undefined) => void;
+
 export const DOWNLOAD_CANCELLED = '下载已取消！';
 
 /** What screens call to talk to the course system. Every request ends in exactly one callback. */
@@ -166,30 +168,29 @@ export class HttpUtils {
 
   /**
    * Downloads `url` (a full URL replaces the base URL) into `savePath` of the download sink.
-   * Progress is reported 0–99; `onDone` comes once the file is stored. Every failure reaches
-   * `onError` with code -1; a failure leaves no file behind.
+   * Progress is reported 0–99, or without a percentage while the server told no length; `onDone`
+   * comes once the whole answer has arrived and is stored. Every failure, a cut stream too,
+   * reaches `onError` with code -1 and stores nothing.
    */
   async download(
     url: string,
     savePath: string,
     cancelToken: AbortSignal | undefined,
     onDone: () => void,
-    onProgress: (percent: number) => void,
+    onProgress: DownloadProgress,
     onError: ErrorCallback,
   ): Promise<void> {
-    let lengthKnown = false;
-    let lengthMissing = false;
     let result: { ok: true } | { ok: false; msg: string };
+    let unknownReported = false;
     try {
       const response = await this.dio.download(url, {
         cancelToken,
         onReceiveProgress: (received, total) => {
           if (total === undefined || total <= 0) {
-            lengthMissing = true;
-            onError(-1, NO_FILE_SIZE);
+            if (!unknownReported) onProgress(undefined);
+            unknownReported = true;
             return;
           }
-          lengthKnown = true;
           const ratio = received / total;
           // The whole file: completion is reported once it is stored.
           if (ratio !== 1) onProgress(Math.min(99, Math.max(0, Math.trunc(ratio * 100))));
@@ -197,11 +198,9 @@ export class HttpUtils {
       });
       if (response.status < 200 || response.status > 299) {
         result = { ok: false, msg: `下载失败（HTTP ${response.status}）` };
-      } else if (lengthMissing || !lengthKnown) {
-        // Already reported on every progress report; nothing is stored.
-        if (!lengthMissing) onError(-1, NO_FILE_SIZE);
-        return;
       } else {
+        // The client resolves only for an answer that ended as it should: a cut stream, with a
+        // length or chunked, is a failure above.
         await this.deps.downloadSink.write(savePath, response.data);
         result = { ok: true };
       }

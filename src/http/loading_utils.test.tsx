@@ -57,6 +57,15 @@ describe('LoadingProgressUtils', () => {
     expect(screen.queryByText('99%')).toBeNull();
   });
 
+  it('without a percentage shows that a download of unknown size is running', () => {
+    act(() => LoadingProgressUtils.showLoading());
+    expect(screen.getByRole('alert', { name: '正在下载...' })).toBeTruthy();
+    expect(screen.queryByText(/%$/)).toBeNull();
+    act(() => LoadingProgressUtils.showLoading(40));
+    expect(screen.queryByText('正在下载...')).toBeNull();
+    expect(screen.getByText('40%')).toBeTruthy();
+  });
+
   it('keeps its own slot apart from the loading view', () => {
     act(() => {
       LoadingUtils.showLoading();

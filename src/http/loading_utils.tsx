@@ -27,11 +27,14 @@ export class LoadingUtils {
   }
 }
 
-/** The download progress view; its caller shows it again with each new percentage. */
+/**
+ * The download progress view; its caller shows it again with each new percentage, or without
+ * one while the download's size is not known.
+ */
 export class LoadingProgressUtils {
   private static slot: OverlayEntry | undefined;
 
-  static showLoading(percent: number): void {
+  static showLoading(percent?: number): void {
     const replacing = LoadingProgressUtils.slot?.mounted ?? false;
     LoadingProgressUtils.slot?.remove();
     LoadingProgressUtils.slot = insertOverlay(() => (

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import styles from './loading_view.module.css';
 
 export const LOADING_TEXT = '正在加载...';
+export const DOWNLOADING_TEXT = '正在下载...';
 
 interface LayerProps {
   /** A tap anywhere on the layer; without it taps are only swallowed. */
@@ -51,16 +52,31 @@ export function LoadingView({
   );
 }
 
-/** The same layer with a ring filled to `percent` and the percentage in it. */
+/**
+ * The same layer with a ring filled to `percent` and the percentage in it; without a percentage
+ * (the size is not known) a spinning ring and "正在下载...".
+ */
 export function ProgressLoadingView({
   percent,
   onTap,
   animate,
 }: {
-  percent: number;
+  percent: number | undefined;
   onTap?: () => void;
   animate?: boolean;
 }): ReactNode {
+  if (percent === undefined) {
+    return (
+      <Layer onTap={onTap} animate={animate} label={DOWNLOADING_TEXT}>
+        <SpinLoading
+          className={styles.spinner}
+          color="var(--vq-color-loading)"
+          style={{ '--size': '36px' } as CSSProperties}
+        />
+        <span className={styles.text}>{DOWNLOADING_TEXT}</span>
+      </Layer>
+    );
+  }
   const shown = Number.isFinite(percent) ? Math.round(percent) : 0;
   const filled = Math.min(100, Math.max(0, shown));
   return (

@@ -1,4 +1,4 @@
-import type { HttpUtils } from '../../http/http_utils';
+import type { DownloadProgress, HttpUtils } from '../../http/http_utils';
 import type { AppFiles } from '../../platform/app_files';
 import { safeFileName } from '../../platform/safe_file_name';
 import { platformFileOpener, type FileOpener } from '../../platform/file_opener';
@@ -150,7 +150,8 @@ export class OpenDocumentUtil {
 
   /**
    * Starts downloading `address` into the support directory as `fileName` and returns without
-   * waiting. Progress is an integer percentage; every failure is reported with code -1. A failed
+   * waiting. Progress is an integer percentage, or none while the size is not known; every
+   * failure is reported with code -1. A failed
    * download leaves no file of that name, so a later tap downloads again instead of opening a
    * broken document.
    */
@@ -158,7 +159,7 @@ export class OpenDocumentUtil {
     address: string,
     fileName: string,
     onSuccess: () => void,
-    onProgress: (percent: number) => void,
+    onProgress: DownloadProgress,
     onFail: (code: number, msg: string) => void,
   ): Promise<void> {
     const http = this.documents.http;

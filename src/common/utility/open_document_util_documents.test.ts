@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ClassReflectionManager } from '../../http/class_reflection_manager';
-import { HttpUtils, NO_FILE_SIZE } from '../../http/http_utils';
+import { HttpUtils } from '../../http/http_utils';
 import { CourseTestServer } from '../../http/testing/course_test_server';
 import { PreferencesStore } from '../../app/storage/preferences_store';
 import { UserInfoManager } from '../../pages/login/model/user_info_manager';
@@ -96,6 +96,7 @@ beforeAll(async () => {
   server.route('/api/v1/Material/Download', (_req, res) => send(res, true));
   server.route('/files/no-length.pdf', (_req, res) => send(res, false));
   server.route('/files/cut.pdf', (_req, res) => send(res, true, 8 * 1024));
+  server.route('/files/cut-no-length.pdf', (_req, res) => send(res, false, 8 * 1024));
 });
 
 afterAll(async () => {
@@ -174,7 +175,7 @@ type Rig = Awaited<ReturnType<typeof rig>>;
 
 /** Runs one download to its end: the transfer is over and every failure it reported has reached the caller. */
 async function downloadOnce({ util, transfers }: Rig, path: string, name: string) {
-  const progress: number[] = [];
+  const progress: (number | undefined)[] = [];
   const failures: string[] = [];
   let done = false;
   let failureArrived: () => void = () => undefined;
@@ -207,7 +208,9 @@ describe('OpenDocumentUtil documents against a real server and a real folder', (
 
     const result = await downloadOnce(r, '/api/v1/Material/Download', '讲义.pdf');
     expect(result).toMatchObject({ done: true, failures: [] });
-    expect(result.progress.every((p) => Number.isInteger(p) && p >= 0 && p < 100)).toBe(true);
+    expect(
+      result.progress.every((p) => p !== undefined && Number.isInteger(p) && p >= 0 && p < 100),
+    ).toBe(true);
     expect(await filesUnder(base)).toEqual(['data/support/讲义.pdf']);
     expect(new Uint8Array(await readFile(join(base, 'data/support/讲义.pdf')))).toEqual(DOCUMENT);
 
@@ -238,20 +241,22 @@ describe('OpenDocumentUtil documents against a real server and a real folder', (
     },
   );
 
-  it('an answer without a length fails with the size message and stores nothing', async () => {
+  it('an answer without a length is stored once it has ended, then reported done', async () => {
     const r = await rig();
     const { util } = r;
     const result = await downloadOnce(r, '/files/no-length.pdf', '预习.pdf');
-    expect(result.done).toBe(false);
-    expect(result.failures.length).toBeGreaterThan(0);
-    expect(new Set(result.failures)).toEqual(new Set([`-1 ${NO_FILE_SIZE}`]));
-    expect(await util.checkDocExist('预习.pdf')).toBe(false);
+    expect(result).toMatchObject({ done: true, failures: [], progress: [undefined] });
+    expect(new Uint8Array(await readFile(join(base, 'data/support/预习.pdf')))).toEqual(DOCUMENT);
+    expect(await util.checkDocExist('预习.pdf')).toBe(true);
   });
 
-  it('a body cut short fails once and leaves no file', async () => {
+  it.each([
+    ['with a length', '/files/cut.pdf'],
+    ['without a length', '/files/cut-no-length.pdf'],
+  ])('a body cut short %s fails once and leaves no file', async (_, path) => {
     const r = await rig();
     const { util } = r;
-    const result = await downloadOnce(r, '/files/cut.pdf', '复习.pdf');
+    const result = await downloadOnce(r, path, '复习.pdf');
     expect(result.done).toBe(false);
     expect(result.failures).toHaveLength(1);
     expect(result.failures[0]).toMatch(/^-1 \S/);

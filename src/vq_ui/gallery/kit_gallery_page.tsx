@@ -218,6 +218,7 @@ function OverlayButtons(): ReactNode {
       })}
       {button('加载中(点按关闭)', () => LoadingUtils.showLoading())}
       {button('下载进度', showProgress)}
+      {button('下载(大小未知)', () => LoadingProgressUtils.showLoading())}
       {button('AI 加载(2秒)', () => {
         VQLoading.show();
         setTimeout(() => VQLoading.dismiss(), 2000);
