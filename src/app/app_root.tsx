@@ -12,14 +12,10 @@ import {
 } from '../vq_ui';
 import type { AppServices } from './app_services';
 import { AppClosedPage } from './app_closed_page';
+import { sandboxDeepLink } from './navigation/deep_link';
 import { NavigatorView } from './navigation/navigator_view';
 import { RouteNames } from './route_names';
 import { ServicesContext } from './services_context';
-
-function sandboxDeepLink(hash: string): string | undefined {
-  if (!hash.startsWith('#/') || hash.length < 3) return undefined;
-  return decodeURIComponent(hash.slice(1));
-}
 
 /** The root: the overlay hosts around the one navigator, kept in step with the system back. */
 export const AppRoot = observer(function AppRoot({ services }: { services: AppServices }) {
@@ -52,7 +48,8 @@ export const AppRoot = observer(function AppRoot({ services }: { services: AppSe
     const removeOverlayGuard = navigator.addBackGuard(() => handleOverlayBack());
     // Pages the web host shows over the app (the one-tap page) come before them.
     const removeHostGuard = navigator.addBackGuard(() => hostHandlesBack());
-    setAppBarBackHandler(() => navigator.pop());
+    // On the first route there is nothing to pop: the app bar's back closes the app.
+    setAppBarBackHandler(() => navigator.popOrExit());
     setAppBarStatusBarHandler(setStatusBarIconStyle);
     return () => {
       stopHistory();

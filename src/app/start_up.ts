@@ -13,6 +13,7 @@ import type { TokenVault } from '../platform/secure_store';
 import { putDefaultOlCourseCatalogs } from '../pages/course/model/ol_course_catalogs_util';
 import type { AppServices } from './app_services';
 import { ControllerRegistry } from './controller_registry';
+import { reportTo } from './error_capture';
 import { EventBus } from './event_bus';
 import { AppNavigator } from './navigation/app_navigator';
 import { NativeChannelUtil } from './native_channel_util';
@@ -56,6 +57,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     appRoutes(settings.sandbox || import.meta.env.DEV),
     appRegistry,
     () => appLifecycle.exitApp(),
+    (error) => reportTo(crashReporter, error),
   );
 
   const ui = kitUiServices();
@@ -67,6 +69,8 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     loadingView: { show: () => ui.showLoading(), cancel: () => ui.hideLoading() },
     downloadSink: appFiles,
     onSessionExpired: () => {
+      // Already signing in (a second 401, or the sign-in request's own): the screen says enough.
+      if (navigator.top?.name === LOGIN_ROUTE) return;
       ui.toast('登录已过期');
       void navigator.push(LOGIN_ROUTE);
     },
