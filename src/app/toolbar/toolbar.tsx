@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentType } from 'react';
 import { MinePage } from '../../pages/mine/mine_page';
-import { markPainted } from '../../platform/paint_marks';
 import { assetPath } from '../../vq_ui';
 import { useController } from '../navigation/route_context';
 import { EmptyTabPage } from './empty_tab_page';
@@ -36,7 +35,6 @@ function tabIcon(icon: string, selected: boolean): string {
 const Toolbar = observer(function Toolbar() {
   const controller = useController(ToolbarController);
 
-  useEffect(() => markPainted('vq-tab-frame-painted'), []);
   useEffect(() => controller.start(), [controller]);
 
   const current = controller.currentIndex;
@@ -71,7 +69,9 @@ const Toolbar = observer(function Toolbar() {
               onClick={() => controller.selectTab(index)}
             >
               <img className={styles.icon} src={tabIcon(icon, selected)} alt="" draggable={false} />
-              <span className={styles.label}>{label}</span>
+              <span className={styles.label} elementtiming="vq-tab-frame">
+                {label}
+              </span>
             </button>
           );
         })}
