@@ -1,9 +1,9 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Harness, startSandbox } from '../test_harness';
+import { launchChromium } from '../../scripts/chromium';
 
 const CHAT = '/live/chat.do?c=vq2026&g=student&config=app&tag=Velqa%E5%9C%A8%E7%BA%BFapp';
 
@@ -44,10 +44,7 @@ describe('pages', () => {
   });
 
   it('runs a consultation: a question gets a fitting answer from the operator', async () => {
-    const browser = await chromium.launch({
-      executablePath: '/usr/bin/chromium',
-      args: ['--disable-dev-shm-usage'],
-    });
+    const browser = await launchChromium();
     try {
       const page = await browser.newPage({
         viewport: { width: 375, height: 720 },
@@ -68,10 +65,7 @@ describe('pages', () => {
   });
 
   it('refuses to open a consultation without its account parameters', async () => {
-    const browser = await chromium.launch({
-      executablePath: '/usr/bin/chromium',
-      args: ['--disable-dev-shm-usage'],
-    });
+    const browser = await launchChromium();
     try {
       const page = await browser.newPage();
       await page.goto(`${h.base}/live/chat.do`);
