@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { pageOrigin } from '../../platform/platform_info';
 import styles from './custom_web_view_widget.module.css';
 
 /**
@@ -68,7 +69,7 @@ export function CustomWebViewWidget({
   title,
   className,
 }: CustomWebViewWidgetProps): ReactNode {
-  const frame = webContentFrame(content, window.location.origin);
+  const frame = webContentFrame(content, pageOrigin());
   const [state, setState] = useState<LoadState>({ progress: INITIAL_PROGRESS, barHeight: 0 });
   const loaded = useRef(false);
 
