@@ -58,16 +58,20 @@ test.describe('the web page viewer', () => {
     const outside = new URL('/framing-denied.html', baseURL ?? '');
     outside.hostname = '127.0.0.1';
     const args = new URLSearchParams({ title: '外部网站', webHtml: outside.href });
+    const console: string[] = [];
+    page.on('console', (message) => console.push(message.text()));
     await openApp(page, sandbox, { path: `/#/common/pages/webview_page?${args}` });
 
     const viewer = top(page);
     await expect(viewer).toHaveAttribute('data-route', '/common/pages/webview_page');
     await expect(viewer.getByRole('heading', { name: '外部网站' })).toBeVisible();
     await expect(viewer.locator('iframe')).toHaveAttribute('src', outside.href);
-    // The browser refuses to show the page in the frame.
+    // The page itself refuses the frame (the app's own policy lets the frame load it).
     await expect
       .poll(() => page.frames().map((f) => f.url()))
       .toContain('chrome-error://chromewebdata/');
+    await expect.poll(() => console.join('\n')).toMatch(/X-Frame-Options|frame-ancestors/);
+    expect(console.join('\n')).not.toMatch(/frame-src/);
     await saveShot(page, 'webview_outside_refused');
 
     const popup = page.waitForEvent('popup');
