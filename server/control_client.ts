@@ -92,19 +92,24 @@ export function controlClient(baseUrl: string): ControlClient {
     path: string,
     body?: unknown,
   ): Promise<Record<string, unknown>> {
+    // Calls that change something always carry JSON: the sandbox refuses anything else.
+    const json = method === 'GET' ? undefined : JSON.stringify(body ?? {});
     const response = await fetch(`${base}/__sandbox/${path}`, {
       method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: json === undefined ? undefined : { 'content-type': 'application/json' },
+      body: json,
     });
-    const json: unknown = await response.json().catch(() => undefined);
+    const answer: unknown = await response.json().catch(() => undefined);
     if (!response.ok) {
       const reason =
-        isRecord(json) && typeof json.error === 'string' ? json.error : `HTTP ${response.status}`;
+        isRecord(answer) && typeof answer.error === 'string'
+          ? answer.error
+          : `HTTP ${response.status}`;
       throw new Error(`sandbox ${method} ${path}: ${reason}`);
     }
-    if (!isRecord(json)) throw new Error(`sandbox ${method} ${path}: answer is not a JSON object`);
-    return json;
+    if (!isRecord(answer))
+      throw new Error(`sandbox ${method} ${path}: answer is not a JSON object`);
+    return answer;
   }
 
   const query = (phoneNo: string): string => `phoneNo=${encodeURIComponent(phoneNo)}`;

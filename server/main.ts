@@ -18,11 +18,17 @@ const port = positiveInt('PORT', 8080);
 const host = process.env.HOST?.trim() || 'localhost';
 const customPassword = process.env.SANDBOX_DEMO_PASSWORD;
 const control = process.env.SANDBOX_CONTROL !== '0';
+const controlFromAnywhere = process.env.SANDBOX_CONTROL_FROM_ANYWHERE === '1';
+// What the app is told to fetch (avatars, the update package); a phone or an emulator needs
+// the address it reaches this machine by, e.g. http://10.0.2.2:8080.
+const publicOrigin = process.env.SANDBOX_PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`;
 
 const app = await buildSandbox({
   demoPassword: customPassword || DEFAULT_DEMO_PASSWORD,
   sessionTtlSeconds: positiveInt('SANDBOX_SESSION_TTL_SECONDS', DEFAULT_SESSION_TTL_SECONDS),
   control,
+  controlFromAnywhere,
+  publicOrigin,
 });
 
 await app.listen({ port, host });
@@ -32,7 +38,8 @@ const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
 const password = customPassword ? 'from SANDBOX_DEMO_PASSWORD' : `"${DEFAULT_DEMO_PASSWORD}"`;
 console.log(
   `Velqa sandbox on http://${shownHost}:${port}/ · demo accounts ${DEMO_ACCOUNTS[0]} (courses), ` +
-    `${DEMO_ACCOUNTS[1]} (no courses), password ${password}${control ? '' : ' · control endpoints off'}`,
+    `${DEMO_ACCOUNTS[1]} (no courses), password ${password} · addresses on ${publicOrigin}` +
+    (control ? '' : ' · control endpoints off'),
 );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -30,6 +30,20 @@ describe('pages', () => {
     expect(html).not.toContain('<link rel="stylesheet"');
   });
 
+  it.each([
+    ['/agreement.html', 'SAMEORIGIN', "frame-ancestors 'self'"],
+    ['/privacy.html', 'SAMEORIGIN', "frame-ancestors 'self'"],
+    ['/filing.html', 'SAMEORIGIN', "frame-ancestors 'self'"],
+    [CHAT, 'SAMEORIGIN', "frame-ancestors 'self'"],
+    ['/framing-denied.html', 'DENY', "frame-ancestors 'none'"],
+  ])('%s may be framed by %s', async (urlPath, frameOptions, policy) => {
+    const answer = await fetch(`${h.base}${urlPath}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('x-frame-options')).toBe(frameOptions);
+    expect(answer.headers.get('content-security-policy')).toBe(policy);
+    await answer.text();
+  });
+
   it('says how to build the app while there is none, and keeps API misses as envelopes', async () => {
     const spa = await fetch(`${h.base}/course/pages/course_page`);
     expect([spa.status, await spa.text()]).toEqual([
@@ -103,4 +117,14 @@ describe('the built app', () => {
     const answer = await fetch(`${h.base}${urlPath}`);
     expect([answer.status, await answer.text()]).toEqual([status, body]);
   });
+
+  it.each(['/', '/mine/pages/user_info_page', '/index.html'])(
+    'no other page may frame the app at %s',
+    async (urlPath) => {
+      const answer = await fetch(`${h.base}${urlPath}`);
+      expect(answer.headers.get('x-frame-options')).toBe('DENY');
+      expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+      await answer.text();
+    },
+  );
 });

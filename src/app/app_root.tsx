@@ -23,15 +23,17 @@ export const AppRoot = observer(function AppRoot({ services }: { services: AppSe
   const [closed, setClosed] = useState(false);
 
   useEffect(() => {
-    // Sandbox builds open "#/route/name" on top of the tab frame (a launch screen such as the
-    // splash in its place), so screens no other screen opens are reachable for demos and tests.
+    // Sandbox builds open "#/route/name?key=text" on top of the tab frame (a launch screen such
+    // as the splash in its place), so screens no other screen opens are reachable for demos and
+    // tests, with text arguments.
     const deepLink = services.settings.sandbox ? sandboxDeepLink(window.location.hash) : undefined;
-    const known = deepLink !== undefined && navigator.hasRoute(deepLink) ? deepLink : undefined;
+    const known =
+      deepLink !== undefined && navigator.hasRoute(deepLink.name) ? deepLink.name : undefined;
     if (known && navigator.isLaunchScreen(known)) {
       navigator.start(known);
     } else {
       navigator.start(RouteNames.root);
-      if (known) navigator.openFromAddress(known);
+      if (known) navigator.openFromAddress(known, deepLink?.args);
     }
     const history = new BrowserHistorySync(window);
     const stopHistory = history.start({

@@ -5,6 +5,7 @@ import type { UserInfoManager } from '../pages/login/model/user_info_manager';
 import type { AppFiles } from '../platform/app_files';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { CrashReporter } from '../platform/crash_reporter';
+import type { InAppBrowser } from '../platform/in_app_browser';
 import type { ConnectivityService } from '../platform/network';
 import type { ControllerRegistry } from './controller_registry';
 import type { EventBus } from './event_bus';
@@ -35,4 +36,6 @@ export interface AppServices {
   readonly appLifecycle: AppLifecycle;
   /** Toasts, dialogs and the loading view. */
   readonly ui: UiServices;
+  /** Outside web pages on Android; absent (not available) on the web. */
+  readonly inAppBrowser: InAppBrowser;
 }

@@ -5,6 +5,7 @@ import { UserInfoManager } from '../pages/login/model/user_info_manager';
 import { AppFiles } from '../platform/app_files';
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle';
 import type { CrashReporter } from '../platform/crash_reporter';
+import { platformInAppBrowser } from '../platform/in_app_browser';
 import type { NativeHostPlugin } from '../platform/native_host';
 import type { ConnectivityService } from '../platform/network';
 import type { KeyValueBackend } from '../platform/preferences';
@@ -96,6 +97,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     openDocumentUtil: OpenDocumentUtil.setUp(new OpenDocumentUtil(appFiles, { http: httpUtils })),
     appLifecycle,
     ui,
+    inAppBrowser: platformInAppBrowser(),
   };
   navigator.attachServices(services);
   return services;

@@ -86,9 +86,12 @@ export class AppNavigator {
     return this.openByName(target.route, target.args ?? {});
   }
 
-  /** Opens a route by a name that comes from outside (an address); unknown names open nothing. */
-  openFromAddress(name: string): void {
-    if (this.hasRoute(name)) void this.openByName(name, {});
+  /**
+   * Opens a route by a name that comes from outside (an address); unknown names open nothing.
+   * Its arguments are texts, which screens read as unknown values (`textArg`).
+   */
+  openFromAddress(name: string, args: Readonly<Record<string, string>> = {}): void {
+    if (this.hasRoute(name)) void this.openByName(name, args);
   }
 
   private openByName(name: RouteName, args: object): Promise<unknown> {
