@@ -6,6 +6,7 @@ import type { AppFiles } from '../platform/app_files';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { CrashReporter } from '../platform/crash_reporter';
 import type { InAppBrowser } from '../platform/in_app_browser';
+import type { HttpUtils as AiHttpUtils } from '../vq_http/http_utils';
 import type { ConnectivityService } from '../platform/network';
 import type { ControllerRegistry } from './controller_registry';
 import type { EventBus } from './event_bus';
@@ -31,6 +32,8 @@ export interface AppServices {
   readonly connectivity: ConnectivityService;
   readonly httpUtils: HttpUtils;
   readonly courseService: CourseService;
+  /** The AI service's client (its own headers, envelope and the streamed chat). */
+  readonly aiHttpUtils: AiHttpUtils;
   readonly appFiles: AppFiles;
   readonly openDocumentUtil: OpenDocumentUtil;
   readonly appLifecycle: AppLifecycle;
