@@ -1,4 +1,3 @@
-import { logLine } from '../common/utility/log_util';
 import type { JsonValue } from '../http/base_data_entity';
 import { BaseResponse } from './base_response';
 import { Method, type QueryParameters, type Request, type StreamOptions } from './request';
@@ -72,7 +71,7 @@ export class HttpUtils {
     } catch (error) {
       // A body that is not the envelope, or a record missing what it requires: a failure the
       // caller hears of, never a silent stop.
-      logLine(
+      this.request.logLine(
         `AI ${options.path} could not be decoded:`,
         error instanceof Error ? error.message : error,
       );

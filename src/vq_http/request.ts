@@ -120,6 +120,11 @@ export class Request {
     return this.deps.baseUrl;
   }
 
+  /** The client's console line (the logging step's). */
+  logLine(...parts: unknown[]): void {
+    this.log(...parts);
+  }
+
   /** The two headers of every request. */
   setOptionsHeaders(): void {
     this.headers.env = 'prod';
