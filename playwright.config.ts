@@ -39,6 +39,7 @@ export default defineConfig({
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), SANDBOX_CONTROL: '1' },
+    // AI answers stream fast in tests; a test that needs a slow one sets the pace itself.
+    env: { PORT: String(port), SANDBOX_CONTROL: '1', SANDBOX_AI_PIECE_MS: '4' },
   },
 });

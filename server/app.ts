@@ -3,8 +3,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { createAiServer, DEFAULT_AI_APP_KEY } from './ai/ai_routes';
+import type { LlmSettings } from './ai/llm_source';
 import { registerControlRoutes } from './control/control_routes';
-import { stallingBody } from './control/faults';
+import {
+  DEFAULT_DELAY_MS,
+  DEFAULT_STALL_MS,
+  REQUEST_FAULT_KINDS,
+  stallingBody,
+} from './control/faults';
 import { registerAccountRoutes } from './course/account_routes';
 import { registerConfigRoutes } from './course/config_routes';
 import { registerCourseRoutes } from './course/course_routes';
@@ -59,8 +66,14 @@ export interface SandboxOptions {
   distDir?: string;
   /** Where SMS codes are "delivered"; default the console. */
   log?: (line: string) => void;
-  /** The AI service, mounted under /ai-server/ when given. */
+  /** The AI service mounted under /ai-server/; the sandbox's own unless another is given. */
   aiServer?: FastifyPluginAsync<{ ctx: SandboxContext }>;
+  /** The key the AI service expects as "app-key" (the app's aiAppKey). */
+  aiAppKey?: string;
+  /** Milliseconds per streamed piece of an AI answer; 0 streams at once. */
+  aiPieceMs?: number;
+  /** An OpenAI-compatible endpoint the AI service asks instead of its corpus. */
+  llm?: LlmSettings;
 }
 
 function appVersion(): NewestVersion {
@@ -168,14 +181,14 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   app.addHook('onRequest', async (request, reply) => {
     const urlPath = pathOf(request.url);
     if (request.method === 'OPTIONS' || urlPath.startsWith('/__sandbox/')) return;
-    const fault = ctx.state.faults.take(urlPath);
+    const fault = ctx.state.faults.take(urlPath, REQUEST_FAULT_KINDS);
     if (fault === undefined) return;
     switch (fault.kind) {
       case 'delay':
-        await sleep(fault.delayMs);
+        await sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
         return;
       case 'stall':
-        stalls.set(request, fault.delayMs);
+        stalls.set(request, fault.delayMs ?? DEFAULT_STALL_MS);
         return;
       case 'drop':
         reply.hijack();
@@ -228,9 +241,14 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   registerPageRoutes(app);
   if (options.control !== false)
     registerControlRoutes(app, ctx, { fromAnywhere: options.controlFromAnywhere === true });
-  if (options.aiServer !== undefined) {
-    await app.register(options.aiServer, { prefix: '/ai-server', ctx });
-  }
+  const aiServer =
+    options.aiServer ??
+    createAiServer({
+      appKey: options.aiAppKey ?? DEFAULT_AI_APP_KEY,
+      pieceMs: options.aiPieceMs,
+      llm: options.llm,
+    });
+  await app.register(aiServer, { prefix: '/ai-server', ctx });
 
   const distDir = options.distDir ?? path.join(SERVER_DIR, '..', 'dist');
   const built = existsSync(path.join(distDir, 'index.html'));

@@ -3,7 +3,21 @@
  * Every call throws when the sandbox refuses it, with the sandbox's reason.
  */
 
-export type FaultKind = 'http500' | 'http401' | 'delay' | 'drop' | 'badJson' | 'stall';
+export type FaultKind =
+  | 'http500'
+  | 'http401'
+  | 'delay'
+  | 'drop'
+  | 'badJson'
+  | 'stall'
+  // Inside an AI answer stream (the chat path only): a clean close before the end line, a
+  // silence of delayMs (default 65 s), a line of invalid UTF-8, a data line that is not JSON,
+  // and a closing "data: [DONE]" before the end line.
+  | 'streamCut'
+  | 'streamSilence'
+  | 'streamBadUtf8'
+  | 'streamBadJson'
+  | 'streamDone';
 
 export interface FaultRequest {
   /** Exact request path, e.g. "/api/v1/Course/GetCourseListByDate". */
@@ -14,7 +28,8 @@ export interface FaultRequest {
   /**
    * For "delay": how long to wait before answering normally (default 6000). For "stall": how
    * long the answer, after its headers and the start of its body, is held before the
-   * connection is cut (default 120000).
+   * connection is cut (default 120000). For "streamSilence": the silence inside the AI
+   * answer (default 65000).
    */
   delayMs?: number;
 }
@@ -48,6 +63,8 @@ export interface ControlClient {
     versionContent?: string;
   }): Promise<void>;
   setPlayBack(isOpen: boolean): Promise<void>;
+  /** Milliseconds per streamed piece of the AI's answers, until the next reset. */
+  setAiPace(pieceMs: number): Promise<void>;
   seedSession(phoneNo: string): Promise<UserInfoJson>;
   expireSessions(phoneNo: string): Promise<void>;
   reset(): Promise<void>;
@@ -132,6 +149,9 @@ export function controlClient(baseUrl: string): ControlClient {
     },
     async setPlayBack(isOpen) {
       await call('POST', 'playback', { isOpen });
+    },
+    async setAiPace(pieceMs) {
+      await call('POST', 'ai-pace', { pieceMs });
     },
     async seedSession(phoneNo) {
       return toUserInfo((await call('POST', 'session', { phoneNo })).userInfo);

@@ -5,6 +5,7 @@ import { PACKAGE_VERSION_NAME } from '../files/update_package';
 import { emptyBody, nonEmptyText, objectOf } from '../http/schemas';
 import type { SandboxContext } from '../sandbox_context';
 import { versionNameOf } from '../sandbox_state';
+import { setAiPace } from '../ai/ai_routes';
 import { FAULT_KINDS, type FaultRequest } from './faults';
 
 const phoneInput = objectOf({ phoneNo: nonEmptyText });
@@ -36,6 +37,7 @@ const versionInput = objectOf(
   ['versionNo', 'isForce'],
 );
 const playBackInput = objectOf({ isOpen: { type: 'boolean' } });
+const aiPaceInput = objectOf({ pieceMs: { type: 'integer', minimum: 0, maximum: 10_000 } });
 
 export interface ControlAccess {
   /** Answer control calls from other machines too (off: only from this machine). */
@@ -167,6 +169,19 @@ export function registerControlRoutes(
     async (request) => {
       ctx.state.isOpenPlayBack = request.body.isOpen;
       return { isOpen: request.body.isOpen };
+    },
+  );
+
+  app.post<{ Body: { pieceMs: number } }>(
+    '/__sandbox/ai-pace',
+    {
+      schema: { body: aiPaceInput },
+      config: { badRequestMessage: 'expected {pieceMs: integer 0–10000}' },
+    },
+    async (request, reply) => {
+      if (!setAiPace(ctx, request.body.pieceMs))
+        return refuse(reply, 404, 'no AI service runs here');
+      return { pieceMs: request.body.pieceMs };
     },
   );
 
