@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { describeChromium, findChromium } from '../scripts/chromium';
 import { measureBundle } from './bundle_size';
+import { measureAndPrintLineSplit } from './line_split';
 import { measureStartup } from './startup';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -88,6 +89,8 @@ async function main(): Promise<void> {
   } finally {
     server.kill();
   }
+  // In this process, after the sandbox and the browser are gone.
+  measureAndPrintLineSplit();
 }
 
 main().catch((error: unknown) => {
