@@ -6,7 +6,7 @@ import type { AppFiles } from '../platform/app_files';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { CrashReporter } from '../platform/crash_reporter';
 import type { InAppBrowser } from '../platform/in_app_browser';
-import type { HttpUtils as AiHttpUtils } from '../vq_http/http_utils';
+import type { AiHttp } from '../vq_http/ai_http';
 import type { ConnectivityService } from '../platform/network';
 import type { ControllerRegistry } from './controller_registry';
 import type { EventBus } from './event_bus';
@@ -32,8 +32,8 @@ export interface AppServices {
   readonly connectivity: ConnectivityService;
   readonly httpUtils: HttpUtils;
   readonly courseService: CourseService;
-  /** The AI service's client (its own headers, envelope and the streamed chat). */
-  readonly aiHttpUtils: AiHttpUtils;
+  /** The AI service's client (its own headers, envelope and the streamed chat), loaded on first use. */
+  readonly aiHttpUtils: AiHttp;
   readonly appFiles: AppFiles;
   readonly openDocumentUtil: OpenDocumentUtil;
   readonly appLifecycle: AppLifecycle;

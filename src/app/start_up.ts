@@ -11,8 +11,7 @@ import type { ConnectivityService } from '../platform/network';
 import type { KeyValueBackend } from '../platform/preferences';
 import { lockPortrait, setTransparentStatusBar } from '../platform/system_ui';
 import type { TokenVault } from '../platform/secure_store';
-import { HttpUtils as AiHttpUtils } from '../vq_http/http_utils';
-import { Request } from '../vq_http/request';
+import { lazyAiHttp } from '../vq_http/ai_http';
 import { putDefaultOlCourseCatalogs } from '../pages/course/model/ol_course_catalogs_util';
 import type { AppServices } from './app_services';
 import { ControllerRegistry } from './controller_registry';
@@ -80,14 +79,12 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
   });
   httpUtils.initDio();
 
-  const aiHttpUtils = new AiHttpUtils(
-    new Request({
-      baseUrl: settings.aiApiBaseUrl,
-      appKey: settings.aiAppKey,
-      connectivity: deps.connectivity,
-      ui,
-    }),
-  );
+  const aiHttpUtils = lazyAiHttp({
+    baseUrl: settings.aiApiBaseUrl,
+    appKey: settings.aiAppKey,
+    connectivity: deps.connectivity,
+    ui,
+  });
 
   putDefaultOlCourseCatalogs(preferences);
   nativeChannel.setMethodCallHandler();

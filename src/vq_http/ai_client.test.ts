@@ -1,10 +1,12 @@
 import type http from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineRecord } from '../http/define_record';
 import { CourseTestServer, sendJson } from '../http/testing/course_test_server';
 import * as z from 'zod/mini';
 import type { ConnectionKind } from '../platform/network';
-import { AI_PARSE_FAILURE_TEXT } from './api_interceptor';
+import { NetFailureType } from '../http/net_error';
+import { lazyAiHttp } from './ai_http';
+import { AI_FAILURE_TEXTS, AI_PARSE_FAILURE_TEXT } from './api_interceptor';
 import { checkConnect } from './check_connect';
 import { HttpUtils } from './http_utils';
 import {
@@ -366,5 +368,60 @@ describe('the streamed chat completion', () => {
       ['failure', '-1', '请求已被取消，请重新请求'],
     ]);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('the client loaded on first use', () => {
+  it('answers like the client itself', async () => {
+    const ui = {
+      toast: () => undefined,
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+    };
+    const http = lazyAiHttp({
+      baseUrl: server.origin,
+      appKey: 'vqsandbox',
+      connectivity: { isConnected: async () => true },
+      ui,
+      log: () => undefined,
+    });
+    const seen: unknown[] = [];
+    await Promise.all([
+      http.get({ path: '/one', fromJson: Item.fromJson, onSuccess: (d) => seen.push(d) }),
+      http.get({ path: '/no-data', onSuccess: (d) => seen.push(d) }),
+    ]);
+    expect(seen).toEqual(expect.arrayContaining([new Item({ name: 'a' }), undefined]));
+    const failures: string[] = [];
+    await http.post({ path: '/err500', onFailure: (_c, msg) => failures.push(msg) });
+    expect(failures).toEqual(['服务器异常，请稍后重试！']);
+  });
+
+  it('a client that cannot be loaded fails that request as a connection error, and loads on the next', async () => {
+    vi.resetModules();
+    vi.doMock('./ai_client_factory', () => {
+      throw new Error('chunk not reachable');
+    });
+    const { lazyAiHttp: fresh } = await import('./ai_http');
+    const toasts: string[] = [];
+    const http = fresh({
+      baseUrl: server.origin,
+      appKey: 'vqsandbox',
+      connectivity: { isConnected: async () => true },
+      ui: {
+        toast: (t) => toasts.push(t),
+        showLoading: () => undefined,
+        hideLoading: () => undefined,
+      },
+      log: () => undefined,
+    });
+    const failures: string[] = [];
+    await http.stream({ data: {}, onFailure: (_c, msg) => failures.push(msg) });
+    expect(failures).toEqual([AI_FAILURE_TEXTS[NetFailureType.connectionError]]);
+    expect(toasts).toEqual(failures);
+
+    vi.doUnmock('./ai_client_factory');
+    const seen: unknown[] = [];
+    await http.get({ path: '/raw', onSuccess: (d) => seen.push(d) });
+    expect(seen).toEqual([{ chatId: 'c-1' }]);
   });
 });

@@ -8,7 +8,7 @@ import { logLine } from '../../../common/utility/log_util';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../http/base_data_entity';
 import type { Clipboard } from '../../../platform/clipboard';
 import type { UrlLauncher } from '../../../platform/url_launcher';
-import type { HttpUtils } from '../../../vq_http/http_utils';
+import type { AiHttp } from '../../../vq_http/ai_http';
 import { getAiUserData } from '../../common/model/ai_user_data';
 import {
   ConversationAnswerState,
@@ -64,7 +64,7 @@ export interface ConversationTiming {
 export const CONVERSATION_TIMING: ConversationTiming = { thinkingMs: 700, historyPauseMs: 2000 };
 
 export interface ConversationDeps {
-  readonly aiHttpUtils: Pick<HttpUtils, 'get' | 'stream'>;
+  readonly aiHttpUtils: Pick<AiHttp, 'get' | 'stream'>;
   /** Where the AI user (whose phone number is the user id) is kept. */
   readonly preferences: PreferencesStore;
   readonly ui: Pick<UiServices, 'toast'>;
