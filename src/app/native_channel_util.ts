@@ -14,6 +14,16 @@ export const NativeMethod = {
   refreshPeriod: `${CHANNEL}/refresh_period`,
 } as const;
 
+/** The recognition channel: its calls travel through the same host under this prefix. */
+export const OCR_CHANNEL = `${CHANNEL}/ocr`;
+
+export const OcrMethod = {
+  recognize: `${OCR_CHANNEL}/recognize`,
+  release: `${OCR_CHANNEL}/release`,
+  /** Host to app: {"result": the recognition's JSON text}. */
+  result: `${OCR_CHANNEL}/result`,
+} as const;
+
 export type QuickLoginReceiver = (token: string) => void;
 export type RefreshReceiver = () => void;
 
@@ -49,19 +59,23 @@ export class NativeChannelUtil {
     this.invokeNativeMethod(NativeMethod.initSDK, {});
   }
 
+  /** A record that carries a classroom address ("url") hands it on for the host's browser. */
   openClassRoom(course: {
     schoolId: unknown;
     userId: unknown;
     classId: unknown;
     token: unknown;
+    url?: unknown;
   }): void {
-    this.invokeNativeMethod(NativeMethod.openClassRoom, {
+    const args: HostArguments = {
       schoolId: course.schoolId,
       userId: course.userId,
       classId: course.classId,
       token: course.token,
       scene: 'default-prod',
-    });
+    };
+    if (typeof course.url === 'string' && course.url !== '') args.url = course.url;
+    this.invokeNativeMethod(NativeMethod.openClassRoom, args);
   }
 
   openEmail(emailAddress: string): void {
@@ -95,6 +109,8 @@ export class NativeChannelUtil {
   }
 
   private handle(call: HostCall): void {
+    // The recognition channel's handler answers its own calls.
+    if (call.method.startsWith(`${OCR_CHANNEL}/`)) return;
     switch (call.method) {
       case NativeMethod.quickLoginRequest: {
         const token = call.arguments?.token;
