@@ -1,4 +1,5 @@
 import { OpenDocumentUtil } from '../common/utility/open_document_util';
+import { ClassReflectionManager } from '../http/class_reflection_manager';
 import { CourseService } from '../http/course_service';
 import { HttpUtils } from '../http/http_utils';
 import { UserInfoManager } from '../pages/login/model/user_info_manager';
@@ -70,6 +71,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     userInfoManager,
     loadingView: { show: () => ui.showLoading(), cancel: () => ui.hideLoading() },
     downloadSink: appFiles,
+    factory: new ClassReflectionManager(),
     onSessionExpired: () => {
       // Already signing in (a second 401, or the sign-in request's own): the screen says enough.
       if (navigator.top?.name === LOGIN_ROUTE) return;

@@ -3,7 +3,7 @@ import type { ConnectivityService } from '../platform/network';
 import { AuthInterceptor, type TokenSource } from './auth_interceptor';
 import { DecodeError, type JsonValue } from './base_data_entity';
 import { BaseResponseEntity } from './base_response_entity';
-import { ClassReflectionManager } from './class_reflection_manager';
+import type { ClassReflectionManager } from './class_reflection_manager';
 import {
   DioUtils,
   Method,
@@ -38,7 +38,8 @@ export interface HttpUtilsDeps {
   /** An answer said 401; the app tells the user and opens the login screen. */
   readonly onSessionExpired: (uri: string) => void;
   readonly downloadSink: DownloadSink;
-  readonly factory?: ClassReflectionManager;
+  /** The model factory the envelope's payload is decoded with. */
+  readonly factory: ClassReflectionManager;
   /** Tests shorten these; the app keeps the defaults. */
   readonly timeouts?: Partial<DioTimeouts>;
 }
@@ -69,7 +70,7 @@ export class HttpUtils {
 
   constructor(private readonly deps: HttpUtilsDeps) {
     this.dio = new DioUtils(deps.connectivity, deps.baseUrl);
-    this.factory = deps.factory ?? ClassReflectionManager.instance;
+    this.factory = deps.factory;
   }
 
   get baseUrl(): string {

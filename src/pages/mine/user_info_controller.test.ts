@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ClassReflectionManager } from '../../http/class_reflection_manager';
 import { CourseService } from '../../http/course_service';
 import { HttpUtils } from '../../http/http_utils';
 import { StudentInfoEntity } from '../login/model/user_data';
@@ -57,6 +58,7 @@ async function setUp(signedIn: boolean) {
     loadingView: { show: () => loading.push('show'), cancel: () => loading.push('cancel') },
     onSessionExpired: () => undefined,
     downloadSink: { write: async () => undefined },
+    factory: new ClassReflectionManager(),
   });
   http.initDio();
   const controller = new UserInfoController(services.userInfoManager, new CourseService(http));

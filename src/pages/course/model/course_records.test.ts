@@ -168,7 +168,7 @@ describe('course record details', () => {
       0,
       [],
     ]);
-    expect(new OlCourseCatalogs().toJson()).toEqual({ OLCatalogs: null });
+    expect(OlCourseCatalogs.blank().toJson()).toEqual({ OLCatalogs: null });
   });
 
   it('client-side fields stay out of toJson', () => {
