@@ -12,6 +12,8 @@ import { createTokenVault } from '../platform/secure_store';
 import { installAntdRender } from './antd_render';
 import { AppRoot } from './app_root';
 import { installGuardedContext, reportError } from './error_capture';
+import { platformServices } from './platform_services';
+import { appRoutes } from './routes';
 import { settings } from './settings';
 import { startUp } from './start_up';
 
@@ -34,6 +36,8 @@ async function main(): Promise<void> {
     nativeHost: createNativeHost(),
     connectivity: new CapacitorConnectivity(),
     tokenVault: createTokenVault(),
+    platform: platformServices(settings),
+    routes: appRoutes(settings.sandbox || import.meta.env.DEV),
   });
 
   const container = document.getElementById('root');

@@ -2,6 +2,8 @@ import { lazy } from 'react';
 import { MineController } from '../pages/mine/mine_controller';
 import { defineRoute, type RouteDefinition } from './navigation/route_types';
 import { RouteNames } from './route_names';
+import { AgreementPageController } from './splash/agreement_page_controller';
+import { CountDownController } from './splash/count_down_controller';
 // The first paint: not split off.
 import Toolbar from './toolbar/toolbar';
 import { ToolbarController } from './toolbar/toolbar_controller';
@@ -24,6 +26,25 @@ export const shellRoutes: readonly RouteDefinition[] = [
       interceptBack(() => registry.get(ToolbarController).onBack());
     },
   }),
-  { name: RouteNames.splash, screen: lazy(() => import('./splash/splash')), launchScreen: true },
-  { name: RouteNames.agreement, screen: lazy(() => import('./splash/agreement_page')) },
+  defineRoute({
+    name: RouteNames.splash,
+    screen: lazy(() => import('./splash/splash')),
+    launchScreen: true,
+    binding: ({ services, registry }) => {
+      registry.lazyPut(
+        CountDownController,
+        () =>
+          new CountDownController((done) => {
+            if (done) services.navigator.replace(RouteNames.root);
+          }),
+      );
+    },
+  }),
+  defineRoute({
+    name: RouteNames.agreement,
+    screen: lazy(() => import('./splash/agreement_page')),
+    binding: ({ services, registry }) => {
+      registry.lazyPut(AgreementPageController, () => new AgreementPageController(services));
+    },
+  }),
 ];

@@ -16,7 +16,7 @@ import type { BaseResponseEntity } from './base_response_entity';
 import { ClassReflectionManager } from './class_reflection_manager';
 import { CourseService } from './course_service';
 import { HttpUtils } from './http_utils';
-import { CourseTestServer, sendJson } from './testing/course_test_server';
+import { CourseTestServer, sendJson } from '../test_support/course_test_server';
 
 let server: CourseTestServer;
 let service: CourseService;

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { otaInstaller, OtaStatus, type OtaInstaller } from '../../../platform/ota_installer';
+import { OtaStatus, type OtaInstaller } from '../../../platform/ota_installer';
 import { safeFileName } from '../../../platform/safe_file_name';
+import { showModal, type ModalHandle } from '../../../vq_ui';
 import { logLine } from '../log_util';
-import { showAppModal, type AppModalHandle, type BackGuards } from './app_modal';
-import { formatVersionContent, UpdateCard } from './update_card';
+import { formatVersionContent, UPDATE_MASK_OPACITY, UpdateCard } from './update_card';
 import type { UpdateEntity } from './update_entity';
 import { UpdateProgress } from './update_progress';
 import { UpdateProgressUI } from './update_progress_ui';
@@ -48,11 +48,6 @@ const FAILURES: ReadonlySet<string> = new Set([
   OtaStatus.CHECKSUM_ERROR,
 ]);
 
-export interface UpdateDialogContext {
-  readonly navigator: BackGuards;
-  readonly installer?: OtaInstaller;
-}
-
 const UpdateDialogView = observer(function UpdateDialogView({
   entity,
   installer,
@@ -85,17 +80,15 @@ const UpdateDialogView = observer(function UpdateDialogView({
 
 export const UpdateDialog = {
   /** The update dialog for `entity`; outside taps and the back action never close it. */
-  showUpdateDialog(context: UpdateDialogContext, entity: UpdateEntity): AppModalHandle {
-    const installer = context.installer ?? otaInstaller();
-    return showAppModal(
-      context.navigator,
-      (close) => <UpdateDialogView entity={entity} installer={installer} close={close} />,
-      { back: 'refuse', label: '发现新版本' },
+  showUpdateDialog(installer: OtaInstaller, entity: UpdateEntity): ModalHandle {
+    return showModal(
+      (close) => <UpdateDialogView entity={entity} installer={installer} close={() => close()} />,
+      { back: 'refuse', label: '发现新版本', maskOpacity: UPDATE_MASK_OPACITY },
     );
   },
 
   /** Downloads the package and hands it to the system installer, reporting to `progress`. */
-  doUpdate(url: string, progress: UpdateProgress, installer: OtaInstaller = otaInstaller()): void {
+  doUpdate(url: string, progress: UpdateProgress, installer: OtaInstaller): void {
     try {
       installer.execute(url, { destinationFilename: updateFileName(url), headers: {} }, (event) => {
         if (event.status === OtaStatus.DOWNLOADING) {

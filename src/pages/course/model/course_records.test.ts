@@ -7,7 +7,7 @@ import {
   opt,
   req,
   type Shape,
-} from '../../../http/testing/record_properties';
+} from '../../../test_support/record_properties';
 import {
   AssignItems,
   CourseDetailEntity,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../../../http/base_data_entity';
-import { checkRecord, opt, type Shape } from '../../../http/testing/record_properties';
+import { checkRecord, opt, type Shape } from '../../../test_support/record_properties';
 import { AiUserData } from '../../../vq_ai/common/model/ai_user_data';
 import { StudentInfoEntity, UserData } from './user_data';
 

@@ -5,7 +5,7 @@ import type { AppNavigator } from '../../../app/navigation/app_navigator';
 import type { RouteName } from '../../../app/navigation/route_map';
 import { RouteNames } from '../../../app/route_names';
 import { PreferencesStore } from '../../../app/storage/preferences_store';
-import { CourseTestServer, sendJson } from '../../../http/testing/course_test_server';
+import { CourseTestServer, sendJson } from '../../../test_support/course_test_server';
 import { MemoryBackend } from '../../../platform/preferences';
 import { HttpUtils } from '../../../vq_http/http_utils';
 import { CHAT_COMPLETIONS_PATH, Request, STREAM_CUT_TEXT } from '../../../vq_http/request';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { expect } from 'vitest';
-import { DecodeError, type JsonObject, type JsonValue } from '../base_data_entity';
+import { DecodeError, type JsonObject, type JsonValue } from '../http/base_data_entity';
 
 /** The JSON kinds a record key can be declared with. */
 export type Kind = 'text' | 'int' | 'number' | 'bool' | 'list' | 'object';

@@ -1,4 +1,4 @@
-import type { FilesystemApi } from '../../platform/app_files';
+import type { FilesystemApi } from '../platform/app_files';
 
 type Node = { kind: 'file'; data: Blob; mtime: number } | { kind: 'directory'; mtime: number };
 

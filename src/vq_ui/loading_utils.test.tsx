@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VQLoading } from '../vq_ui/vq_loading';
-import { removeAllOverlays } from '../vq_ui/overlay/overlay_host';
 import { LoadingProgressUtils, LoadingUtils } from './loading_utils';
+import { removeAllOverlays } from './overlay/overlay_host';
+import { VQLoading } from './vq_loading';
 
 const loadingViews = () => screen.queryAllByText('正在加载...');
 
