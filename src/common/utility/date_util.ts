@@ -279,15 +279,6 @@ export function dateByDateStr(text: string | null | undefined): DateTime | undef
   return dateWithHoursAfter(utc);
 }
 
-/** The extension group on date-time values. */
-export const DateTimes = {
-  dateStrWithFormat,
-  isSameDay,
-  weekdayWithDate,
-  dateByDateStr,
-  dateWithHoursAfter,
-} as const;
-
 export function _formatChineseNumber(n: number): string {
   if (!Number.isInteger(n) || n < 1 || n > 12) return '';
   return chineseNumber.get(n) ?? '';
