@@ -25,7 +25,7 @@ export interface PlatformServices {
 
 /** This platform's services: the Capacitor plugins on Android, the browser's stand-ins on the web. */
 export function platformServices(settings: Pick<AppSettings, 'webAppVersion'>): PlatformServices {
-  const appFiles = new AppFiles();
+  const appFiles = AppFiles.onDevice();
   return {
     ui: kitUiServices(),
     appLifecycle: new CapacitorAppLifecycle(settings.webAppVersion),

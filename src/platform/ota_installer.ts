@@ -1,4 +1,4 @@
-import { AndroidOtaInstaller } from './ota_installer_android';
+import { capacitorOtaInstaller } from './ota_installer_android';
 import type { OtaInstaller } from './ota_installer_core';
 import { WebOtaInstaller } from './ota_installer_web';
 import { isNativePlatform } from './platform_info';
@@ -16,5 +16,5 @@ export {
 
 /** The installer service of this platform; the composition root builds the app's one. */
 export function createOtaInstaller(): OtaInstaller {
-  return isNativePlatform() ? new AndroidOtaInstaller() : new WebOtaInstaller();
+  return isNativePlatform() ? capacitorOtaInstaller() : WebOtaInstaller.forBrowser();
 }
