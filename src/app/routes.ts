@@ -2,7 +2,13 @@ import { lazy } from 'react';
 import { commonRoutes } from '../common/pages/common_routes';
 import { loginRoutes } from '../pages/login/login_routes';
 import { mineRoutes } from '../pages/mine/mine_routes';
-import { buildRouteTable, type RouteDefinition, type RouteTable } from './navigation/route_types';
+import {
+  buildRouteTable,
+  defineRoute,
+  type RouteDefinition,
+  type RouteTable,
+} from './navigation/route_types';
+import { BaseWidgetState } from './page_base/base_widget';
 import { RouteNames } from './route_names';
 import { shellRoutes } from './shell_routes';
 import { aiPages } from '../vq_ai/vq_ai_routes';
@@ -20,7 +26,14 @@ export const pages: readonly RouteDefinition[] = [
 export { aiPages };
 
 const devPages: readonly RouteDefinition[] = [
-  { name: RouteNames.kitGallery, screen: lazy(() => import('../vq_ui/gallery/kit_gallery_page')) },
+  defineRoute({
+    name: RouteNames.kitGallery,
+    screen: lazy(() => import('../vq_ui/gallery/kit_gallery_page')),
+    // The page-base demo's state.
+    binding: ({ registry }) => {
+      registry.lazyPut(BaseWidgetState, () => new BaseWidgetState('我的课程'));
+    },
+  }),
 ];
 
 export function appRoutes(withDevPages: boolean): RouteTable {

@@ -162,6 +162,7 @@ export class ScriptedInstaller implements OtaInstaller {
     readonly url: string;
     readonly options: OtaExecuteOptions;
     readonly send: (event: OtaEvent) => void;
+    cancelled: boolean;
   }[] = [];
   /** The next start throws, as an address that cannot be used does. */
   refuse = false;
@@ -170,8 +171,19 @@ export class ScriptedInstaller implements OtaInstaller {
 
   execute(url: string, options: OtaExecuteOptions, listener: (event: OtaEvent) => void): OtaRun {
     if (this.refuse) throw new Error('cannot start');
-    this.runs.push({ url, options, send: (event) => act(() => listener(event)) });
-    return { done: Promise.resolve(), cancel: () => undefined };
+    const run = {
+      url,
+      options,
+      send: (event: OtaEvent) => act(() => listener(event)),
+      cancelled: false,
+    };
+    this.runs.push(run);
+    return {
+      done: Promise.resolve(),
+      cancel: () => {
+        run.cancelled = true;
+      },
+    };
   }
 
   get last() {

@@ -145,6 +145,23 @@ describe('UpdateDialog', () => {
     expect(screen.getByRole('button', { name: '重新下载' })).toBeTruthy();
   });
 
+  it('closing the dialog stops a running download, whose late events change nothing', async () => {
+    const services = await testServices();
+    const entity = new UpdateEntity({ versionName: '1.4.0', downloadUrl: PACKAGE_URL, isForce: 0 });
+    let handle!: ReturnType<typeof UpdateDialog.showUpdateDialog>;
+    act(() => {
+      handle = UpdateDialog.showUpdateDialog(services.installer, entity);
+    });
+    fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
+    const run = services.scriptedInstaller.last;
+    act(() => handle.close());
+    await handle.closed;
+    await Promise.resolve();
+    expect(run.cancelled).toBe(true);
+    run.send({ status: OtaStatus.DOWNLOAD_ERROR, value: 'late' });
+    expect(dialog()).toBeNull();
+  });
+
   it('an already running download changes nothing', async () => {
     const { installer } = await showDialog({ isForce: 0 });
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { OtaStatus, type OtaInstaller } from '../../../platform/ota_installer';
 import { safeFileName } from '../../../platform/safe_file_name';
 import { showModal, type ModalHandle } from '../../../vq_ui';
@@ -51,13 +50,14 @@ const FAILURES: ReadonlySet<string> = new Set([
 const UpdateDialogView = observer(function UpdateDialogView({
   entity,
   installer,
+  progress,
   close,
 }: {
   entity: UpdateEntity;
   installer: OtaInstaller;
+  progress: UpdateProgress;
   close: () => void;
 }) {
-  const [progress] = useState(() => new UpdateProgress());
   const forced = isForcedUpdate(entity);
   return (
     <UpdateCard
@@ -81,29 +81,46 @@ const UpdateDialogView = observer(function UpdateDialogView({
 export const UpdateDialog = {
   /** The update dialog for `entity`; outside taps and the back action never close it. */
   showUpdateDialog(installer: OtaInstaller, entity: UpdateEntity): ModalHandle {
-    return showModal(
-      (close) => <UpdateDialogView entity={entity} installer={installer} close={() => close()} />,
+    const progress = new UpdateProgress();
+    const modal = showModal(
+      (close) => (
+        <UpdateDialogView
+          entity={entity}
+          installer={installer}
+          progress={progress}
+          close={() => close()}
+        />
+      ),
       { back: 'refuse', label: '发现新版本', maskOpacity: UPDATE_MASK_OPACITY },
     );
+    void modal.closed.then(() => progress.onClose());
+    return modal;
   },
 
   /** Downloads the package and hands it to the system installer, reporting to `progress`. */
   doUpdate(url: string, progress: UpdateProgress, installer: OtaInstaller): void {
+    if (progress.closed) return;
     try {
-      installer.execute(url, { destinationFilename: updateFileName(url), headers: {} }, (event) => {
-        if (event.status === OtaStatus.DOWNLOADING) {
-          try {
-            progress.setProgress(event.value);
-            logLine('ah  event?.value == ' + event.value);
-          } catch (error) {
-            logLine('ah  OtaUpdate === 错误：' + String(error));
+      const run = installer.execute(
+        url,
+        { destinationFilename: updateFileName(url), headers: {} },
+        (event) => {
+          if (progress.closed) return;
+          if (event.status === OtaStatus.DOWNLOADING) {
+            try {
+              progress.setProgress(event.value);
+              logLine('ah  event?.value == ' + event.value);
+            } catch (error) {
+              logLine('ah  OtaUpdate === 错误：' + String(error));
+            }
+          } else if (FAILURES.has(event.status)) {
+            progress.setFailed();
+          } else if (event.status === OtaStatus.INSTALLING && !installer.installsPackage) {
+            progress.setSaved();
           }
-        } else if (FAILURES.has(event.status)) {
-          progress.setFailed();
-        } else if (event.status === OtaStatus.INSTALLING && !installer.installsPackage) {
-          progress.setSaved();
-        }
-      });
+        },
+      );
+      progress.hold(() => run.cancel());
     } catch {
       logLine('ah OtaUpdate  === 更新失败');
       progress.setFailed();
