@@ -24,18 +24,20 @@ export interface PrivacyDialogContext {
 }
 
 function PrivacyAgreementView({
-  context,
+  policyUrl,
   onAgree,
+  onDisagree,
 }: {
-  context: PrivacyDialogContext;
+  policyUrl: string;
   onAgree: () => void;
+  onDisagree: () => void;
 }) {
   const [agreeing, setAgreeing] = useState(false);
   return (
     <div className={styles.card}>
       <CustomWebViewWidget
         className={styles.web}
-        content={`${context.settings.documentsWebOrigin}/privacy.html`}
+        content={policyUrl}
         title="Velqa在线用户隐私协议"
       />
       <div className={styles.actions}>
@@ -55,11 +57,7 @@ function PrivacyAgreementView({
             onAgree();
           }}
         />
-        <button
-          type="button"
-          className={styles.disagree}
-          onClick={() => context.appLifecycle.exitApp()}
-        >
+        <button type="button" className={styles.disagree} onClick={onDisagree}>
           {DISAGREE}
         </button>
       </div>
@@ -85,11 +83,16 @@ export const PrivacyAgreementDialog = {
           resolve();
         }, AGREE_LOADING_MS);
       };
-      const modal = showModal(() => <PrivacyAgreementView context={context} onAgree={agree} />, {
-        back: 'refuse',
-        label: 'Velqa在线用户隐私协议',
-        maskOpacity: 0.55,
-      });
+      const modal = showModal(
+        () => (
+          <PrivacyAgreementView
+            policyUrl={`${context.settings.documentsWebOrigin}/privacy.html`}
+            onAgree={agree}
+            onDisagree={() => context.appLifecycle.exitApp()}
+          />
+        ),
+        { back: 'refuse', label: 'Velqa在线用户隐私协议', maskOpacity: 0.55 },
+      );
     });
   },
 };
