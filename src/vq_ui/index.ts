@@ -34,8 +34,8 @@ export { LoadingUtils, LoadingProgressUtils } from './loading_utils';
 export { VqAppBar, type VqAppBarProps, type AppBarProps } from '../vq_common/vq_app_bar';
 export { VqDialogBox } from '../vq_common/vq_dialog_box';
 export {
-  setAppBarBackHandler,
-  setAppBarStatusBarHandler,
+  AppBarActionsProvider,
+  type AppBarActions,
   type StatusBarIconStyle,
 } from '../vq_common/app_bar_actions';
 
