@@ -78,6 +78,9 @@ describe('defineRecord', () => {
       { index: 1, items: [] },
     ) {}
     expect(new Page().toJson()).toEqual({ index: 1, items: [], note: null });
+    const filled = new Page();
+    filled.items.push('a');
+    expect(new Page().items).toEqual([]);
     expect(new Page({ index: 3, items: ['a'] }).index).toBe(3);
     // Decoding keeps its own rules: the empty fields are no decode defaults.
     expect(() => Page.fromJson({})).toThrow(DecodeError);

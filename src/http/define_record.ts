@@ -86,7 +86,7 @@ export function defineRecord<S extends Shape>(
 
     constructor(...[fields]: InitArgs<RecordFields<S>>) {
       super();
-      Object.assign(this, fields ?? empty);
+      Object.assign(this, fields ?? freshCopy(empty));
     }
 
     // Getters, so that `Lesson.fromJson` passed as a callback still builds a Lesson.
@@ -101,6 +101,14 @@ export function defineRecord<S extends Shape>(
     }
   }
   return DefinedRecord as unknown as RecordClass<S>;
+}
+
+/** Each record built empty gets lists of its own, so that filling one leaves the others alone. */
+function freshCopy(empty: object | undefined): object | undefined {
+  if (empty === undefined) return undefined;
+  return Object.fromEntries(
+    Object.entries(empty).map(([key, value]) => [key, Array.isArray(value) ? [...value] : value]),
+  );
 }
 
 interface NestedRecordClass<T> {
