@@ -13,6 +13,8 @@ import type { HttpUtils, SuccessCallback } from './http_utils';
 /** Whether the blocking loading view shows while the request runs. */
 export interface CallOptions {
   readonly loading?: boolean;
+  /** Cancels the request, e.g. when the screen that asked closes. */
+  readonly signal?: AbortSignal;
 }
 
 /** 0 password, 1 SMS code, 2 one-tap sign-in by the native host. */

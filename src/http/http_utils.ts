@@ -49,6 +49,8 @@ export interface RequestOptions {
   readonly loading?: boolean;
   /** The registered type name of the expected payload. */
   readonly type?: string;
+  /** Cancels the request (a controller's `abortable()` when its screen closes): 1007 "取消请求". */
+  readonly signal?: AbortSignal;
 }
 
 export interface TypedRequestOptions<D> extends RequestOptions {
@@ -257,6 +259,7 @@ export class HttpUtils {
         if (loading) this.deps.loadingView.cancel();
         fail(code, msg);
       },
+      { cancelToken: options.signal },
     );
   }
 

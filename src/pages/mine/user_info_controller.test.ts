@@ -110,4 +110,15 @@ describe('UserInfoController', () => {
     await pending;
     expect(values(controller)).toEqual(['昵称:', '手机号码:', '年级:']);
   });
+
+  it('closing the screen cancels a request that has no answer yet, and its loading view goes', async () => {
+    const { controller, loading, navigator } = await setUp(true);
+    answer = () => undefined;
+    const pending = controller.load();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    navigator.pop();
+    await pending;
+    expect(loading).toEqual(['show', 'hide']);
+    expect(values(controller)).toEqual(['昵称:小明', '手机号码:13800138000', '年级:高二']);
+  });
 });

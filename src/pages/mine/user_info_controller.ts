@@ -32,14 +32,17 @@ export class UserInfoController extends Controller {
     });
   }
 
-  /** Fetches the fresh profile with the blocking loading view. */
+  /** Fetches the fresh profile with the blocking loading view; closing the screen cancels it. */
   load(): Promise<void> {
+    if (this.closed) return Promise.resolve();
     return this.courseService.getAppProfile(
-      (_code, msg) => logLine('error === ' + msg),
+      (_code, msg) => {
+        if (!this.closed) logLine('error === ' + msg);
+      },
       (entity) => {
         if (entity.data !== undefined) this.applyProfile(entity.data);
       },
-      { loading: true },
+      { loading: true, signal: this.abortable().signal },
     );
   }
 
