@@ -32,6 +32,9 @@ export class FindBackPasswordController extends Controller {
   /** In the "设置密码" mode the number of the last sign-in is filled in and cannot be changed. */
   readonly phoneEditable: boolean;
 
+  /** Ends the screen's requests when it closes. */
+  private readonly requests = this.abortable();
+
   constructor(private readonly deps: FindBackPasswordControllerDeps) {
     super();
     this._findPwdStr = deps.findPwd === '' ? FIND_PASSWORD_TITLE : deps.findPwd;
@@ -45,8 +48,9 @@ export class FindBackPasswordController extends Controller {
     this.own(() => this.sendCodeController.onClose());
   }
 
+  /** A screen that has closed shows nothing more (a cancelled request's failure, say). */
   private toast(text: string): void {
-    this.deps.ui.toast(text);
+    if (!this.closed) this.deps.ui.toast(text);
   }
 
   /** Toasts and answers false when the phone number is missing or malformed. */
@@ -57,8 +61,11 @@ export class FindBackPasswordController extends Controller {
   }
 
   _requestOfSendCode(): Promise<void> {
-    return sendSmsCode(this.deps.courseService, this.phoneController.text, (text) =>
-      this.toast(text),
+    return sendSmsCode(
+      this.deps.courseService,
+      this.phoneController.text,
+      (text) => this.toast(text),
+      this.requests.signal,
     );
   }
 
@@ -84,7 +91,7 @@ export class FindBackPasswordController extends Controller {
       { phoneNo: phone, smsCode, password },
       (_code, msg) => this.toast(msg),
       () => this.deps.close(),
-      { loading: true },
+      { loading: true, signal: this.requests.signal },
     );
   }
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeMethod } from '../../app/native_channel_util';
 import { RouteNames } from '../../app/route_names';
 import { BaseResponseEntity } from '../../http/base_response_entity';
@@ -286,6 +286,28 @@ describe('signing in', () => {
 });
 
 describe('failures', () => {
+  it('closing the screen while signing in cancels it: no session, no toast', async () => {
+    const route = await openLogin();
+    // The course system takes its time with this one.
+    server.route('/api/v1/Account/Login', () => undefined, { readBody: false });
+    try {
+      controller.onTabChanged(LoginTab.password);
+      controller.onAgreementChanged(true);
+      controller.pswPhoneController.setText(STUDENT_PHONE);
+      controller.pswController.setText(STUDENT_PASSWORD);
+      const pending = controller.login();
+      await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+      h.navigator.close(route);
+      await pending;
+      await settle();
+      expect(h.userInfoManager.isSignedIn).toBe(false);
+      expect(h.shown.toasts).toEqual([]);
+      expect(h.shown.loading).toEqual(['show', 'hide']);
+    } finally {
+      accounts = serveAccounts(server);
+    }
+  });
+
   it('a wrong password toasts the server message and leaves inputs, session and screen alone', async () => {
     const route = await openLogin();
     const events = recordEvents();

@@ -60,6 +60,8 @@ export class LoginController extends Controller {
   readonly sendCodeController: SendCodeController;
 
   private firstFrameDone = false;
+  /** Ends the screen's requests when it closes. */
+  private readonly requests = this.abortable();
 
   constructor(private readonly deps: LoginControllerDeps) {
     super();
@@ -85,8 +87,9 @@ export class LoginController extends Controller {
     this.own(() => this.sendCodeController.onClose());
   }
 
+  /** A screen that has closed shows nothing more (a cancelled request's failure, say). */
   private toast(text: string): void {
-    this.deps.ui.toast(text);
+    if (!this.closed) this.deps.ui.toast(text);
   }
 
   changeNotifier(): ChangeNotifierMap {
@@ -160,7 +163,7 @@ export class LoginController extends Controller {
       { userName: phone, password: this.pswController.text, signInType: 0 },
       (_code, msg) => this.toast(msg),
       (entity) => this.onLoginSuccess(entity),
-      { loading: true },
+      { loading: true, signal: this.requests.signal },
     );
   }
 
@@ -176,13 +179,16 @@ export class LoginController extends Controller {
       { userName: phone, password: code, signInType: 1 },
       (_code, msg) => this.toast(msg),
       (entity) => this.onLoginSuccess(entity, { sessionFirst: true }),
-      { loading: true },
+      { loading: true, signal: this.requests.signal },
     );
   }
 
   _requestOfSendCode(): Promise<void> {
-    return sendSmsCode(this.deps.courseService, this.codePhoneController.text, (text) =>
-      this.toast(text),
+    return sendSmsCode(
+      this.deps.courseService,
+      this.codePhoneController.text,
+      (text) => this.toast(text),
+      this.requests.signal,
     );
   }
 
@@ -192,15 +198,20 @@ export class LoginController extends Controller {
       this.toast(msg);
       this.deps.nativeChannel.quickLoginBlock(code, msg);
     };
-    return this.deps.courseService.login({ userName: token, signInType: 2 }, fail, (entity) => {
-      if (entity.data === undefined) {
-        const error = ExceptionHandle.entry(ExceptionHandle.parse_error);
-        fail(error.code, error.msg);
-        return;
-      }
-      this.deps.nativeChannel.quickLoginBlock(ExceptionHandle.success, QUICK_LOGIN_SUCCESS_MSG);
-      this.onLoginSuccess(entity);
-    });
+    return this.deps.courseService.login(
+      { userName: token, signInType: 2 },
+      fail,
+      (entity) => {
+        if (entity.data === undefined) {
+          const error = ExceptionHandle.entry(ExceptionHandle.parse_error);
+          fail(error.code, error.msg);
+          return;
+        }
+        this.deps.nativeChannel.quickLoginBlock(ExceptionHandle.success, QUICK_LOGIN_SUCCESS_MSG);
+        this.onLoginSuccess(entity);
+      },
+      { signal: this.requests.signal },
+    );
   }
 
   /**
