@@ -13,6 +13,7 @@ import {
   stallingBody,
 } from './control/faults';
 import { registerAccountRoutes } from './course/account_routes';
+import { registerClassroomRoutes } from './course/classroom_routes';
 import { registerConfigRoutes } from './course/config_routes';
 import { registerCourseRoutes } from './course/course_routes';
 import { registerMaterialRoutes } from './course/material_routes';
@@ -237,6 +238,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   registerCourseRoutes(app, ctx);
   registerConfigRoutes(app, ctx);
   registerMaterialRoutes(app, ctx);
+  registerClassroomRoutes(app, ctx);
   registerFileRoutes(app);
   registerPageRoutes(app);
   if (options.control !== false)
