@@ -1,5 +1,7 @@
 import { lazy } from 'react';
+import { CourseController } from '../pages/course/pages/course_controller';
 import { MineController } from '../pages/mine/mine_controller';
+import { afterNextFrame } from '../platform/frames';
 import { defineRoute, type RouteDefinition } from './navigation/route_types';
 import { RouteNames } from './route_names';
 // The first paint: not split off.
@@ -16,6 +18,22 @@ export const shellRoutes: readonly RouteDefinition[] = [
       registry.lazyPut(
         ToolbarController,
         () => new ToolbarController(services.preferences, toolbarStartSteps(services)),
+      );
+      registry.lazyPut(
+        CourseController,
+        () =>
+          new CourseController({
+            userInfoManager: services.userInfoManager,
+            eventBus: services.eventBus,
+            courseService: services.courseService,
+            preferences: services.preferences,
+            crashReporter: services.crashReporter,
+            crashReportAppId: services.settings.crashReportAppId,
+            nativeChannel: services.nativeChannel,
+            navigator: services.navigator,
+            ui: services.ui,
+            afterNextFrame,
+          }),
       );
       registry.lazyPut(
         MineController,
