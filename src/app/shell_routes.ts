@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { CountdownController } from '../common/widgets/countdown/countdown_controller';
 import { CourseController } from '../pages/course/pages/course_controller';
 import { MineController } from '../pages/mine/mine_controller';
 import { afterNextFrame } from '../platform/frames';
@@ -19,10 +20,14 @@ export const shellRoutes: readonly RouteDefinition[] = [
         ToolbarController,
         () => new ToolbarController(services.preferences, toolbarStartSteps(services)),
       );
+      // The countdown screen is a route of its own, so the countdown lives in the app's registry;
+      // the schedule owns it and closes it when it goes.
+      services.appRegistry.lazyPut(CountdownController, () => new CountdownController());
       registry.lazyPut(
         CourseController,
         () =>
           new CourseController({
+            countdown: services.appRegistry.get(CountdownController),
             userInfoManager: services.userInfoManager,
             eventBus: services.eventBus,
             courseService: services.courseService,

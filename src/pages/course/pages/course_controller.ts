@@ -17,12 +17,12 @@ import type { CourseService, DateRange } from '../../../http/course_service';
 import type { CrashReporter } from '../../../platform/crash_reporter';
 import { UserData } from '../../login/model/user_data';
 import type { UserInfoManager } from '../../login/model/user_info_manager';
+import type { CountdownController } from '../../../common/widgets/countdown/countdown_controller';
 import { catalogIconOf } from '../model/catalog_icons';
 import { CoursePeriodEnums, type CoursePeriodData } from '../model/course_period_data';
 import { LessonStatus } from '../model/course_status';
 import { getOlCourseCatalogs, requestOfisOpenPlayBack } from '../model/ol_course_catalogs_util';
-
-export type CalendarFormat = 'month' | 'week';
+import { CalendarFormat } from '../table_calendar/calendar_format';
 
 export const NO_REPLAY_ADDRESS = '视频回放地址未生成，请稍后再试';
 
@@ -44,6 +44,8 @@ export interface CourseControllerDeps {
   readonly nativeChannel: Pick<NativeChannelUtil, 'setRefreshReceiver' | 'openClassRoom'>;
   readonly navigator: Pick<AppNavigator, 'push'>;
   readonly ui: Pick<UiServices, 'toast'>;
+  /** The exam countdown, shared with the calendar, the card and the countdown screen. */
+  readonly countdown: Pick<CountdownController, 'startCountdownTimer' | 'onClose'>;
   /** Runs a task once the current frame has been drawn; returns its cancel. */
   readonly afterNextFrame: (run: () => void) => () => void;
   readonly now?: () => DateTime;
@@ -83,7 +85,7 @@ export function courseMonthRange(focused: DateLike): DateRange {
 export class CourseController extends Controller {
   focusedDay: DateTime;
   selectedDay: DateTime | undefined;
-  calendarFormat: CalendarFormat = 'month';
+  calendarFormat: CalendarFormat = CalendarFormat.month;
   /** The focused month's days with lessons, "yyyy-MM-dd". */
   lessonDays: readonly string[] = [];
   lessons: readonly CoursePeriodData[] = [];
@@ -99,6 +101,7 @@ export class CourseController extends Controller {
     this.now = deps.now ?? (() => DateTime.now());
     this.focusedDay = this.now();
     this.selectedDay = this.focusedDay;
+    this.own(() => deps.countdown.onClose());
     makeObservable<CourseController, 'applyLessons' | 'applyLessonDays' | 'onSignedIn'>(this, {
       focusedDay: observable.ref,
       selectedDay: observable.ref,
@@ -108,6 +111,7 @@ export class CourseController extends Controller {
       enums: observable.ref,
       isOpenPlayBack: observable,
       signedIn: computed,
+      lessonDaySet: computed,
       onDaySelected: action,
       onPageChanged: action,
       onFormatChanged: action,
@@ -115,6 +119,11 @@ export class CourseController extends Controller {
       applyLessonDays: action,
       onSignedIn: action,
     });
+  }
+
+  /** The lesson days for the calendar's dots. */
+  get lessonDaySet(): ReadonlySet<string> {
+    return new Set(this.lessonDays);
   }
 
   get signedIn(): boolean {
@@ -128,7 +137,8 @@ export class CourseController extends Controller {
   start(): void {
     if (this.started || this.closed) return;
     this.started = true;
-    const { eventBus, nativeChannel } = this.deps;
+    const { eventBus, nativeChannel, countdown } = this.deps;
+    countdown.startCountdownTimer();
     // Sign-out needs no handler of its own: `signedIn` follows the session store, and the
     // lists stay (they are not shown while signed out).
     this.own(eventBus.on(UserData, () => this.onSignedIn()));
