@@ -166,6 +166,15 @@ function ClassroomView({ page }: { page: ClassroomPage }): ReactNode {
             <p className={styles.boardTitle}>{joined.title}</p>
             <p className={styles.boardNote}>老师正在讲解，请认真听讲</p>
           </section>
+          <section className={styles.messages} aria-label="课堂消息">
+            <p className={styles.message}>
+              <span className={styles.system}>系统</span>欢迎进入课堂，请保持网络畅通
+            </p>
+            <p className={styles.message}>
+              <span className={styles.system}>系统</span>
+              {joined.teacherName}老师正在授课
+            </p>
+          </section>
           <section className={styles.teacher}>
             <span className={styles.avatar} aria-hidden="true">
               {joined.teacherName.slice(0, 1)}
