@@ -1,8 +1,16 @@
 import { lazy } from 'react';
 import { commonRoutes } from '../common/pages/common_routes';
+import { countdownRoutes } from '../pages/course/countdown_routes';
 import { loginRoutes } from '../pages/login/login_routes';
 import { mineRoutes } from '../pages/mine/mine_routes';
-import { buildRouteTable, type RouteDefinition, type RouteTable } from './navigation/route_types';
+import { CountdownController } from '../common/widgets/countdown/countdown_controller';
+import { CalendarGalleryController } from '../pages/course/dev/calendar_gallery_controller';
+import {
+  buildRouteTable,
+  defineRoute,
+  type RouteDefinition,
+  type RouteTable,
+} from './navigation/route_types';
 import { RouteNames } from './route_names';
 import { shellRoutes } from './shell_routes';
 import { aiPages } from '../vq_ai/vq_ai_routes';
@@ -15,12 +23,23 @@ export const pages: readonly RouteDefinition[] = [
   ...commonRoutes,
   ...mineRoutes,
   ...loginRoutes,
+  ...countdownRoutes,
 ];
 
 export { aiPages };
 
 const devPages: readonly RouteDefinition[] = [
   { name: RouteNames.kitGallery, screen: lazy(() => import('../vq_ui/gallery/kit_gallery_page')) },
+  defineRoute({
+    name: RouteNames.calendarGallery,
+    screen: lazy(() => import('../pages/course/dev/calendar_gallery_page')),
+    binding: ({ registry }) => {
+      registry.lazyPut(
+        CalendarGalleryController,
+        () => new CalendarGalleryController(registry.get(CountdownController)),
+      );
+    },
+  }),
 ];
 
 export function appRoutes(withDevPages: boolean): RouteTable {
