@@ -274,4 +274,39 @@ test.describe('schedule tab', () => {
     await page.waitForTimeout(300);
     expect(requests).toEqual(['Course/GetCourseListByDate']);
   });
+
+  test.describe('the countdown card in season', () => {
+    test('28 February 00:00 exactly: no card, the lesson area follows the calendar after a gap', async ({
+      page,
+      sandbox,
+    }) => {
+      await page.clock.setFixedTime(new Date('2027-02-28T00:00:00+08:00'));
+      await openApp(page, sandbox, { signedInAs: DEMO_STUDENT });
+      await expect(page.getByTestId('table-calendar')).toBeVisible();
+      await expect(page.getByTestId('countdown-card')).toHaveCount(0);
+      await expect(page.getByTestId('countdown-gap')).toHaveCount(1);
+    });
+
+    test('1 March: the card under the calendar counts down and opens the countdown screen', async ({
+      page,
+      sandbox,
+    }) => {
+      await page.clock.setFixedTime(new Date('2027-03-01T08:00:00+08:00'));
+      await openApp(page, sandbox, { signedInAs: DEMO_STUDENT });
+      const countdown = page.getByTestId('countdown-card');
+      await expect(countdown).toBeVisible();
+      // 97 days and 16 hours to 7 June 00:00.
+      await expect(countdown.locator('[data-countdown="Day"]')).toHaveAttribute('aria-label', '97');
+      await expect(countdown.locator('[data-countdown="Hour"]')).toHaveAttribute(
+        'aria-label',
+        '16',
+      );
+      await expect(page.getByText('2027年03月')).toBeVisible();
+      await expect(page.getByTestId('course-no-data')).toContainText('暂无课程');
+      await shot(page, 'schedule_countdown_season');
+
+      await countdown.click();
+      await expect(top(page)).toHaveAttribute('data-route', '/course/pages/countdown_page');
+    });
+  });
 });

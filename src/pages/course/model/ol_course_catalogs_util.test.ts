@@ -80,7 +80,11 @@ describe('catalog list and replay switch from the server', () => {
     const http = new HttpUtils({
       baseUrl: server.origin,
       connectivity: { isConnected: async () => true },
-      userInfoManager: { getToken: () => undefined, refreshToken: () => undefined },
+      userInfoManager: {
+        getToken: () => undefined,
+        refreshToken: () => undefined,
+        sessionSignal: new AbortController().signal,
+      },
       loadingView: { show: () => loading.push('show'), cancel: () => loading.push('cancel') },
       onSessionExpired: () => undefined,
       downloadSink: { write: async () => undefined },

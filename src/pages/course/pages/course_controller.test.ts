@@ -136,6 +136,23 @@ describe('CourseController events', () => {
     expect(t.sent).toEqual([]);
   });
 
+  it('signing out while the day is loading cancels it quietly and keeps the list', async () => {
+    const t = await signedInSchedule();
+    await sandbox.control.injectFault({
+      path: LESSONS_PATH,
+      count: 1,
+      kind: 'delay',
+      delayMs: 700,
+    });
+    const refresh = t.controller.refreshLessons();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    t.userInfoManager.loginOut();
+    t.eventBus.fire(t.userInfoManager);
+    expect(await refresh).toBe(false);
+    expect(t.toasts).toEqual([]);
+    expect(t.controller.lessons).toHaveLength(8);
+  });
+
   it('refresh_period from the host reloads days, catalogs, switch and then the selected day', async () => {
     const t = await signedInSchedule();
     t.controller.onDaySelected(DateTime.utc(2026, 3, 17), DateTime.utc(2026, 3, 17));

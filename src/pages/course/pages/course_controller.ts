@@ -14,6 +14,7 @@ import {
 } from '../../../common/utility/date_util';
 import { logLine } from '../../../common/utility/log_util';
 import type { CourseService, DateRange } from '../../../http/course_service';
+import { ExceptionHandle } from '../../../http/exception_handle';
 import type { CrashReporter } from '../../../platform/crash_reporter';
 import { UserData } from '../../login/model/user_data';
 import type { UserInfoManager } from '../../login/model/user_info_manager';
@@ -230,7 +231,7 @@ export class CourseController extends Controller {
   private enterClassroom(assignID: string): void {
     void this.deps.courseService.getAppCustomerOnlineCourseInitData(
       assignID,
-      this.alive((_code, msg) => this.deps.ui.toast(msg)),
+      this.alive((code, msg) => this.showFailure(code, msg)),
       this.alive((entity) => {
         if (entity.data === undefined) return;
         this.deps.nativeChannel.openClassRoom(entity.data);
@@ -249,6 +250,11 @@ export class CourseController extends Controller {
       if (!this.closed) run();
     });
     if (!ran) release = this.own(cancel);
+  }
+
+  /** A request the app cancelled itself (the session changed) is no failure to show. */
+  private showFailure(code: number, msg: string): void {
+    if (code !== ExceptionHandle.cancel_error) this.deps.ui.toast(msg);
   }
 
   private onSignedIn(): void {
@@ -289,7 +295,7 @@ export class CourseController extends Controller {
     const range = courseMonthRange(this.focusedDay);
     void this.deps.courseService.getCourseDateListByMonth(
       range,
-      this.alive((_code, msg) => this.deps.ui.toast(msg)),
+      this.alive((code, msg) => this.showFailure(code, msg)),
       this.alive((entity) => this.applyLessonDays(range, entity.data ?? [])),
       { loading: true },
     );
@@ -307,8 +313,8 @@ export class CourseController extends Controller {
     return new Promise<boolean>((resolve) => {
       void this.deps.courseService.getCourseListByDate(
         requested,
-        (_code, msg) => {
-          if (!this.closed) this.deps.ui.toast(msg);
+        (code, msg) => {
+          if (!this.closed) this.showFailure(code, msg);
           resolve(false);
         },
         (entity) => {

@@ -7,6 +7,7 @@ import {
   weekdayWithDate,
 } from '../../../common/utility/date_util';
 import { VqPullToRefresh } from '../../../common/widgets/vq_pull_to_refresh';
+import { CountdownCard } from '../items/countdown_card';
 import { ItemSameDayCourse } from '../items/item_same_day_course';
 import { VQCoursePeriodNotDataWidget } from '../items/vq_course_period_not_data_widget';
 import {
@@ -131,8 +132,8 @@ export const CourseSchedule = observer(function CourseSchedule({
     <>
       <div className={styles.calendarBox}>
         <ScheduleCalendar controller={controller} />
+        <CountdownCard onTap={() => controller.tapActionCountdown()} />
       </div>
-      <div className={styles.gap} />
       <LessonList controller={controller} />
     </>
   );
