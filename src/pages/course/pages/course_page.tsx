@@ -1,22 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useController } from '../../../app/navigation/route_context';
+import { useAfterFirstFrame } from '../../../app/use_after_first_frame';
 import { VQNeedLoginPlaceholderWidget, assetPath } from '../../../vq_ui';
 import { VQCourseTableBar } from '../items/vq_course_table_bar';
 import { CourseController } from './course_controller';
 import styles from './course_page.module.css';
 
-// The calendar, the countdown card and the lesson list come in their own chunk, fetched as soon
-// as the app starts: the frame paints without waiting for them.
-const loadSchedule = () => import('./course_schedule');
-const CourseSchedule = lazy(loadSchedule);
-// A failed fetch is retried (and reported) when the chunk is rendered.
-loadSchedule().catch(() => undefined);
+// The calendar, the countdown card and the lesson list come in their own chunk, asked for once
+// the tab frame has painted: the first paint neither waits for them nor shares the CPU with them.
+const CourseSchedule = lazy(() => import('./course_schedule'));
 
 /** The first tab: the student's timetable. */
 export const CoursePage = observer(function CoursePage(): ReactNode {
   const controller = useController(CourseController);
   useEffect(() => controller.start(), [controller]);
+  const [painted, setPainted] = useState(false);
+  useAfterFirstFrame(() => setPainted(true));
   const signedIn = controller.signedIn;
 
   return (
@@ -35,7 +35,7 @@ export const CoursePage = observer(function CoursePage(): ReactNode {
       <VQCourseTableBar onMyCourse={signedIn ? () => controller.openMyCourses() : undefined} />
       {signedIn ? (
         <Suspense fallback={<div className={styles.scroll} />}>
-          <CourseSchedule controller={controller} />
+          {painted ? <CourseSchedule controller={controller} /> : <div className={styles.scroll} />}
         </Suspense>
       ) : (
         <div className={styles.scroll}>
