@@ -222,8 +222,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     const status = error.statusCode ?? 500;
     const configured = request.routeOptions.config.badRequestMessage;
     const message = error.validation !== undefined ? configured : undefined;
-    if (pathOf(request.url).startsWith('/__sandbox/') && status < 500)
-      return reply.code(status).send({ error: message ?? error.message });
+    // The control endpoints and the classroom service answer plain JSON, not the envelope.
+    const plain = ['/__sandbox/', '/classroom/'].some((prefix) =>
+      pathOf(request.url).startsWith(prefix),
+    );
+    if (plain && status < 500) return reply.code(status).send({ error: message ?? error.message });
     if (status < 500)
       return sendEnvelope(
         reply,

@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import { nonEmptyText, objectOf, text } from '../http/schemas';
 import type { SandboxContext } from '../sandbox_context';
 
-const joinBody = {
-  type: 'object',
-  required: ['userId', 'classId', 'token'],
-  properties: {
+/** The host hands on the classroom record as the course system gave it, plus its scene. */
+const joinBody = objectOf(
+  {
     schoolId: { type: ['integer', 'null'] },
-    userId: { type: 'string', minLength: 1, maxLength: 64 },
-    classId: { type: 'string', minLength: 1, maxLength: 64 },
-    token: { type: 'string', minLength: 1, maxLength: 128 },
-    scene: { type: 'string', maxLength: 64 },
+    userId: nonEmptyText,
+    classId: nonEmptyText,
+    token: nonEmptyText,
+    scene: text,
   },
-} as const;
+  ['userId', 'classId', 'token'],
+);
 
 interface JoinBody {
   schoolId?: number | null;
@@ -28,7 +29,7 @@ interface JoinBody {
 export function registerClassroomRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<{ Body: JoinBody }>(
     '/classroom/v1/join',
-    { schema: { body: joinBody } },
+    { schema: { body: joinBody }, config: { badRequestMessage: '课堂参数错误' } },
     async (request, reply) => {
       const { token, classId, userId } = request.body;
       const seat = ctx.state.classrooms.admit(token, classId, userId);

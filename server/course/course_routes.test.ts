@@ -323,7 +323,11 @@ describe('lessons', () => {
     expect((await join({ ...seat, classId: 'cls_710011' })).status).toBe(403);
     expect((await join({ ...seat, userId: 'vq_stu_1' })).status).toBe(403);
     expect((await join({ ...seat, token: 'f'.repeat(32) })).status).toBe(403);
-    expect((await join({ classId: seat.classId, userId: seat.userId })).status).toBe(400);
+    expect(await join({ classId: seat.classId, userId: seat.userId })).toEqual({
+      status: 400,
+      body: { error: '课堂参数错误' },
+    });
+    expect((await join({ ...seat, schoolId: '10086' })).status).toBe(400);
     h.clock.advance(3 * 60 * 60 * 1000);
     expect((await join(seat)).status).toBe(403);
   });

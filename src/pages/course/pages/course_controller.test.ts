@@ -278,7 +278,9 @@ describe('CourseController lesson actions', () => {
 
     t.controller.actionCourseBtn(recorded!);
     expect(t.navigator.top?.name).toBe(RouteNames.videoPlayerPage);
-    expect(t.navigator.top?.args).toEqual({ replayUrl: `${sandbox.base}/files/replay/sample.mp4` });
+    expect(t.navigator.top?.args).toEqual({
+      replayUrl: `${sandbox.origin}/files/replay/sample.mp4`,
+    });
     t.navigator.pop();
 
     t.controller.openLesson(unrecorded!);
