@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useController } from '../../../app/navigation/route_context';
-import { useAfterFirstFrame } from '../../../app/use_after_first_frame';
+import { afterNextPaint } from '../../../platform/frames';
 import { VQNeedLoginPlaceholderWidget, assetPath } from '../../../vq_ui';
 import { VQCourseTableBar } from '../items/vq_course_table_bar';
 import { CourseController } from './course_controller';
@@ -16,7 +16,7 @@ export const CoursePage = observer(function CoursePage(): ReactNode {
   const controller = useController(CourseController);
   useEffect(() => controller.start(), [controller]);
   const [painted, setPainted] = useState(false);
-  useAfterFirstFrame(() => setPainted(true));
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
   const signedIn = controller.signedIn;
 
   return (
