@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import '../vq_ui';
 import './global.css';
+import { installClassroomWebHost } from '../platform/classroom_web';
 import { CapacitorConnectivity } from '../platform/network';
 import { createCrashReporter } from '../platform/crash_reporter';
 import { createNativeHost } from '../platform/native_host';
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
     exposeWebHost();
     // The carrier's one-tap page, played against the sandbox's token endpoint.
     installOneTapWebHost(settings.courseApiBaseUrl);
+    // The host's live classroom, played against the sandbox's classroom service.
+    installClassroomWebHost(settings.courseApiBaseUrl);
   }
 
   const services = await startUp({

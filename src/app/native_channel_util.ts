@@ -59,19 +59,22 @@ export class NativeChannelUtil {
     this.invokeNativeMethod(NativeMethod.initSDK, {});
   }
 
-  /** A record that carries a classroom address ("url") hands it on for the host's browser. */
+  /**
+   * The classroom record goes to the host as it came (a missing value as null); a record that
+   * carries a classroom address ("url") hands it on for the host's browser.
+   */
   openClassRoom(course: {
-    schoolId: unknown;
-    userId: unknown;
-    classId: unknown;
-    token: unknown;
-    url?: unknown;
+    readonly schoolId?: number | null;
+    readonly userId?: string | null;
+    readonly classId?: string | null;
+    readonly token?: string | null;
+    readonly url?: unknown;
   }): void {
     const args: HostArguments = {
-      schoolId: course.schoolId,
-      userId: course.userId,
-      classId: course.classId,
-      token: course.token,
+      schoolId: course.schoolId ?? null,
+      userId: course.userId ?? null,
+      classId: course.classId ?? null,
+      token: course.token ?? null,
       scene: 'default-prod',
     };
     if (typeof course.url === 'string' && course.url !== '') args.url = course.url;

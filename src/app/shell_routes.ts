@@ -1,5 +1,8 @@
 import { lazy } from 'react';
+import { CountdownController } from '../common/widgets/countdown/countdown_controller';
+import { CourseController } from '../pages/course/pages/course_controller';
 import { MineController } from '../pages/mine/mine_controller';
+import { afterNextFrame } from '../platform/frames';
 import { defineRoute, type RouteDefinition } from './navigation/route_types';
 import { RouteNames } from './route_names';
 import { AgreementPageController } from './splash/agreement_page_controller';
@@ -18,6 +21,26 @@ export const shellRoutes: readonly RouteDefinition[] = [
       registry.lazyPut(
         ToolbarController,
         () => new ToolbarController(services.preferences, toolbarStartSteps(services)),
+      );
+      // The countdown screen is a route of its own, so the countdown lives in the app's registry;
+      // the schedule owns it and closes it when it goes.
+      services.appRegistry.lazyPut(CountdownController, () => new CountdownController());
+      registry.lazyPut(
+        CourseController,
+        () =>
+          new CourseController({
+            countdown: services.appRegistry.get(CountdownController),
+            userInfoManager: services.userInfoManager,
+            eventBus: services.eventBus,
+            courseService: services.courseService,
+            preferences: services.preferences,
+            crashReporter: services.crashReporter,
+            crashReportAppId: services.settings.crashReportAppId,
+            nativeChannel: services.nativeChannel,
+            navigator: services.navigator,
+            ui: services.ui,
+            afterNextFrame,
+          }),
       );
       registry.lazyPut(
         MineController,

@@ -16,3 +16,18 @@ export function afterNextFrame(run: () => void): () => void {
 
 /** The browser's frames (the Android WebView's too). */
 export const browserFrames: FrameScheduler = { afterNextFrame };
+
+/**
+ * Runs `run` once the next frame is on screen: a frame callback runs before its frame is
+ * painted, so the task waits one more turn of the event loop. Returns the cancel.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancelFrame = afterNextFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelFrame();
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

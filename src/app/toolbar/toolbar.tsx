@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ComponentType } from 'react';
+import { CoursePage } from '../../pages/course/pages/course_page';
 import { MinePage } from '../../pages/mine/mine_page';
 import { assetPath } from '../../vq_ui';
 import { useController } from '../navigation/route_context';
@@ -7,10 +8,6 @@ import { useAfterFirstFrame } from '../use_after_first_frame';
 import { EmptyTabPage } from './empty_tab_page';
 import styles from './toolbar.module.css';
 import { ToolbarController } from './toolbar_controller';
-
-function CourseTab() {
-  return <EmptyTabPage label="课程表" />;
-}
 
 function AiTab() {
   return <EmptyTabPage label="Nobri" />;
@@ -23,7 +20,7 @@ interface TabItem {
 }
 
 const TABS: readonly TabItem[] = [
-  { label: '课程表', icon: 'course_table', Screen: CourseTab },
+  { label: '课程表', icon: 'course_table', Screen: CoursePage },
   { label: 'Nobri', icon: 'ai', Screen: AiTab },
   { label: '我的', icon: 'mine', Screen: MinePage },
 ];
