@@ -1,0 +1,34 @@
+import type { CSSProperties, ReactNode } from 'react';
+import styles from './table_calendar.module.css';
+
+export interface CellContentProps {
+  readonly text: string;
+  readonly textStyle: CSSProperties;
+  readonly decoration?: CSSProperties;
+  /** Height left for the decoration inside the cell margin; the decoration is a square. */
+  readonly innerHeight: number;
+  readonly margin: string | undefined;
+  readonly padding: string | undefined;
+}
+
+/** One day's number (or "今") on its decoration, whose changes fade over 250 ms. */
+export function CellContent({
+  text,
+  textStyle,
+  decoration,
+  innerHeight,
+  margin,
+  padding,
+}: CellContentProps): ReactNode {
+  return (
+    <div className={styles.cellBox} style={{ margin, padding, height: innerHeight }}>
+      <div
+        className={styles.decoration}
+        style={{ width: `min(100%, ${innerHeight}px)`, ...decoration }}
+        aria-hidden="true"
+      >
+        <span style={textStyle}>{text}</span>
+      </div>
+    </div>
+  );
+}
