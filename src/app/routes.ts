@@ -1,7 +1,10 @@
 import { lazy } from 'react';
 import { commonRoutes } from '../common/pages/common_routes';
+import { countdownRoutes } from '../pages/course/countdown_routes';
 import { loginRoutes } from '../pages/login/login_routes';
 import { mineRoutes } from '../pages/mine/mine_routes';
+import { CountdownController } from '../common/widgets/countdown/countdown_controller';
+import { CalendarGalleryController } from '../pages/course/dev/calendar_gallery_controller';
 import {
   buildRouteTable,
   defineRoute,
@@ -21,6 +24,7 @@ export const pages: readonly RouteDefinition[] = [
   ...commonRoutes,
   ...mineRoutes,
   ...loginRoutes,
+  ...countdownRoutes,
 ];
 
 export { aiPages };
@@ -32,6 +36,16 @@ const devPages: readonly RouteDefinition[] = [
     // The page-base demo's state.
     binding: ({ registry }) => {
       registry.lazyPut(BaseWidgetState, () => new BaseWidgetState('我的课程'));
+    },
+  }),
+  defineRoute({
+    name: RouteNames.calendarGallery,
+    screen: lazy(() => import('../pages/course/dev/calendar_gallery_page')),
+    binding: ({ registry }) => {
+      registry.lazyPut(
+        CalendarGalleryController,
+        () => new CalendarGalleryController(registry.get(CountdownController)),
+      );
     },
   }),
 ];

@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { CountdownController } from '../common/widgets/countdown/countdown_controller';
 import { MineController } from '../pages/mine/mine_controller';
 import { defineRoute, type RouteDefinition } from './navigation/route_types';
 import { RouteNames } from './route_names';
@@ -23,6 +24,9 @@ export const shellRoutes: readonly RouteDefinition[] = [
         MineController,
         () => new MineController(services.userInfoManager, services.eventBus, services.navigator),
       );
+      // The app's registry, not the frame's: the countdown screen is a route of its own and
+      // finds it there; the schedule starts it.
+      services.appRegistry.lazyPut(CountdownController, () => new CountdownController());
       interceptBack(() => registry.get(ToolbarController).onBack());
     },
   }),

@@ -1,0 +1,100 @@
+/**
+ * Whether an element can be seen: in the viewport, in a shown document, and not inside a part of
+ * the app that is put away. Tab screens that are not selected and routes below the top stay
+ * mounted but are marked `inert`, so an inert (or hidden) ancestor means off screen.
+ */
+export function watchOnScreen(element: Element, onChange: (onScreen: boolean) => void): () => void {
+  const doc = element.ownerDocument;
+  let intersecting = typeof IntersectionObserver === 'undefined';
+  let last: boolean | undefined;
+
+  const update = () => {
+    const onScreen =
+      intersecting &&
+      doc.visibilityState !== 'hidden' &&
+      element.isConnected &&
+      element.closest('[inert], [hidden]') === null;
+    if (onScreen === last) return;
+    last = onScreen;
+    onChange(onScreen);
+  };
+
+  const stops: (() => void)[] = [];
+  if (typeof IntersectionObserver !== 'undefined') {
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) intersecting = entry.isIntersecting;
+      update();
+    });
+    observer.observe(element);
+    stops.push(() => observer.disconnect());
+  }
+  if (typeof MutationObserver !== 'undefined') {
+    const mutations = new MutationObserver(update);
+    mutations.observe(doc.documentElement, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['inert', 'hidden'],
+    });
+    stops.push(() => mutations.disconnect());
+  }
+  doc.addEventListener('visibilitychange', update);
+  stops.push(() => doc.removeEventListener('visibilitychange', update));
+  update();
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
+
+/**
+ * Calls `paint` every `intervalMs`, each time in the next animation frame, but only while the
+ * element is on screen; it paints at once when the element comes back. Returns the stop.
+ */
+export function paintWhileOnScreen(
+  element: Element,
+  intervalMs: number,
+  paint: () => void,
+): () => void {
+  const win = element.ownerDocument.defaultView;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let frame: number | undefined;
+  let stopped = false;
+
+  const frameNow = () => {
+    frame = undefined;
+    if (!stopped) paint();
+  };
+  const requestFrame = () => {
+    if (frame !== undefined || stopped) return;
+    if (win && typeof win.requestAnimationFrame === 'function') {
+      frame = win.requestAnimationFrame(frameNow);
+    } else {
+      frameNow();
+    }
+  };
+  const pause = () => {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+    if (frame !== undefined) win?.cancelAnimationFrame(frame);
+    frame = undefined;
+  };
+
+  const stopWatching = watchOnScreen(element, (onScreen) => {
+    if (stopped) return;
+    if (!onScreen) {
+      pause();
+      return;
+    }
+    if (timer === undefined) {
+      requestFrame();
+      timer = setInterval(requestFrame, intervalMs);
+    }
+  });
+
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    pause();
+    stopWatching();
+  };
+}
