@@ -22,7 +22,8 @@ export const CountdownCard = observer(function CountdownCard({
   onTap,
 }: CountdownCardProps): ReactNode {
   const controller = useController(CountdownController);
-  if (!controller.isShowCountdown) return <div className={styles.gap} />;
+  if (!controller.isShowCountdown)
+    return <div className={styles.gap} data-testid="countdown-gap" />;
   const times = controller.countdownTimes;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
