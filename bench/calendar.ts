@@ -1,15 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { cpus, loadavg } from 'node:os';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { launchChromium } from '../scripts/chromium';
 
 /**
  * The calendar's paging and format change, and the clock face's CPU share, under 4× CPU
  * throttling in Chromium. Both run on the sandbox's calendar route, which shows the calendar and
  * the countdown card on their own.
  */
-
-const PORT = Number(process.env.BENCH_CALENDAR_PORT ?? 8098);
-const BASE = `http://localhost:${PORT}`;
-const GALLERY = `${BASE}/#/__dev/calendar`;
 
 export interface FrameFigures {
   /** Intervals between animation frames while the gestures ran, in ms. */
@@ -36,39 +33,18 @@ export interface ClockFigures {
   paintsShown: number;
   paintsScrolledAway: number;
   paintsCovered: number;
+  /**
+   * For reference: an empty page whose only content is a canvas of the face's size repainted
+   * with the same primitives on the same 40 ms timer; what this browser charges for the cadence.
+   */
+  bareCanvasPercent: number;
   windowMs: number;
-}
-
-function startSandbox(): ChildProcess {
-  return spawn('tsx', ['server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT) },
-    stdio: 'ignore',
-  });
-}
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const r = await fetch(`${BASE}/`);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('sandbox did not start');
-}
-
-async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-dev-shm-usage', '--disable-gpu', '--disable-background-networking'],
-  });
 }
 
 /** Opens the calendar route with the page's clock moved to `time` (it keeps running). */
 async function openGallery(
   browser: Browser,
+  base: string,
   time: string,
 ): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
@@ -110,7 +86,7 @@ async function openGallery(
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(GALLERY);
+  await page.goto(`${base}/#/__dev/calendar`);
   await page.locator('[data-route-top="true"] [data-testid="table-calendar"]').waitFor();
   await page.waitForTimeout(1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -185,43 +161,36 @@ async function gridBox(page: Page) {
 }
 
 /** 20 page swipes (ten forward, ten back) and then 20 format swipes (week, month, …). */
-export async function measureCalendar(): Promise<{ swipes: FrameFigures; formats: FrameFigures }> {
-  const server = startSandbox();
-  try {
-    await waitForServer();
-    const browser = await launch();
-    try {
-      // Out of season: the calendar alone, with no clock face painting.
-      const { page, cdp } = await openGallery(browser, '2026-01-12T09:00:00+08:00');
-      const box = await gridBox(page);
-      const y = box.y + box.height / 2;
-      await startFrameRecording(page);
-      for (let i = 0; i < 20; i++) {
-        const forward = i < 10;
-        const left = { x: box.x + 30, y };
-        const right = { x: box.x + box.width - 30, y };
-        await drag(page, cdp, forward ? right : left, forward ? left : right, 8);
-        await page.waitForTimeout(400);
-      }
-      const swipes = await stopFrameRecording(page);
-
-      await startFrameRecording(page);
-      for (let i = 0; i < 20; i++) {
-        const current = await gridBox(page);
-        const x = current.x + current.width / 2;
-        const top = current.y + 10;
-        if (i % 2 === 0) await drag(page, cdp, { x, y: top + 60 }, { x, y: top - 40 }, 6);
-        else await drag(page, cdp, { x, y: top + 10 }, { x, y: top + 130 }, 6);
-        await page.waitForTimeout(400);
-      }
-      const formats = await stopFrameRecording(page);
-      return { swipes, formats };
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    server.kill();
+async function measureCalendar(
+  browser: Browser,
+  base: string,
+): Promise<{ swipes: FrameFigures; formats: FrameFigures }> {
+  // Out of season: the calendar alone, with no clock face painting.
+  const { page, cdp } = await openGallery(browser, base, '2026-01-12T09:00:00+08:00');
+  const box = await gridBox(page);
+  const y = box.y + box.height / 2;
+  await startFrameRecording(page);
+  for (let i = 0; i < 20; i++) {
+    const forward = i < 10;
+    const left = { x: box.x + 30, y };
+    const right = { x: box.x + box.width - 30, y };
+    await drag(page, cdp, forward ? right : left, forward ? left : right, 8);
+    await page.waitForTimeout(400);
   }
+  const swipes = await stopFrameRecording(page);
+
+  await startFrameRecording(page);
+  for (let i = 0; i < 20; i++) {
+    const current = await gridBox(page);
+    const x = current.x + current.width / 2;
+    const top = current.y + 10;
+    if (i % 2 === 0) await drag(page, cdp, { x, y: top + 60 }, { x, y: top - 40 }, 6);
+    else await drag(page, cdp, { x, y: top + 10 }, { x, y: top + 130 }, 6);
+    await page.waitForTimeout(400);
+  }
+  const formats = await stopFrameRecording(page);
+  await page.context().close();
+  return { swipes, formats };
 }
 
 async function cpuShare(
@@ -242,61 +211,148 @@ async function cpuShare(
   return { percent: ((after.task - before.task) / wall) * 100, paints: after.arcs - before.arcs };
 }
 
+async function bareCanvasShare(browser: Browser, windowMs: number): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.setContent(
+    '<canvas id="face" width="67" height="67" style="width:67px;height:67px"></canvas>',
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  await page.evaluate(`(() => {
+    const ctx = document.getElementById('face').getContext('2d');
+    setInterval(() => {
+      const s = (Date.now() % 60000) / 1000;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, 67, 67);
+      ctx.setTransform(1, 0, 0, 1, 6, 6);
+      ctx.lineCap = 'round';
+      ctx.lineWidth = 2.2; ctx.strokeStyle = '#000';
+      ctx.beginPath(); ctx.arc(27.5, 27.5, 26.4, 0, Math.PI * 2); ctx.stroke();
+      ctx.lineWidth = 2.475; ctx.strokeStyle = '#fb1b1b';
+      ctx.beginPath(); ctx.moveTo(27.5, 27.5);
+      ctx.lineTo(27.5 + 17.875 * Math.sin(s * Math.PI / 30), 27.5 - 17.875 * Math.cos(s * Math.PI / 30));
+      ctx.stroke();
+      ctx.fillStyle = 'rgba(251, 27, 27, 0.1)';
+      ctx.beginPath(); ctx.moveTo(27.5, 27.5);
+      ctx.arc(27.5, 27.5, 14.5, -Math.PI / 2, -Math.PI / 2 + (2 * Math.PI * s) / 60);
+      ctx.closePath(); ctx.fill();
+      ctx.lineWidth = 2; ctx.strokeStyle = '#444';
+      ctx.beginPath(); ctx.moveTo(20, -3); ctx.lineTo(35, -3); ctx.stroke();
+      ctx.beginPath(); ctx.moveTo(59, 23); ctx.lineTo(59, 32); ctx.stroke();
+    }, 40);
+  })()`);
+  await page.waitForTimeout(1000);
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const before = await read();
+  const start = Date.now();
+  await page.waitForTimeout(windowMs);
+  const share = ((await read()) - before) / ((Date.now() - start) / 1000);
+  await context.close();
+  return share * 100;
+}
+
 /** The clock face while shown, while scrolled away and while covered by another screen. */
-export async function measureClock(windowMs = 10_000): Promise<ClockFigures> {
-  const server = startSandbox();
+async function measureClock(
+  browser: Browser,
+  base: string,
+  windowMs: number,
+): Promise<ClockFigures> {
+  const { page, cdp } = await openGallery(browser, base, '2026-05-20T10:00:00+08:00');
+  await cdp.send('Performance.enable');
+  await page.locator('[data-testid="countdown-card"]').waitFor();
+  const shown = await cpuShare(page, cdp, windowMs);
+
+  // The face alone put away; the card's digits go on ticking.
+  await page.evaluate(() =>
+    document.querySelector('[data-testid="clock-view"]')?.parentElement?.setAttribute('inert', ''),
+  );
+  const clockOff = await cpuShare(page, cdp, windowMs);
+  await page.evaluate(() =>
+    document.querySelector('[data-testid="clock-view"]')?.parentElement?.removeAttribute('inert'),
+  );
+
+  await page.evaluate(
+    `document.querySelector('[data-testid="calendar-gallery-scroll"]').scrollTo({ top: 1200 })`,
+  );
+  await page.waitForTimeout(300);
+  const scrolledAway = await cpuShare(page, cdp, windowMs);
+  await page.evaluate(
+    `document.querySelector('[data-testid="calendar-gallery-scroll"]').scrollTo({ top: 0 })`,
+  );
+
+  // Another screen on top: the route below is put away (inert).
+  await page.locator('[data-testid="countdown-card"]').click();
+  await page.locator('[data-testid="countdown-page"]').waitFor();
+  await page.waitForTimeout(1000);
+  const covered = await cpuShare(page, cdp, windowMs);
+  await page.context().close();
+  const bareCanvasPercent = await bareCanvasShare(browser, windowMs);
+
+  return {
+    shownPercent: shown.percent,
+    clockOffPercent: clockOff.percent,
+    clockPercent: shown.percent - clockOff.percent,
+    scrolledAwayPercent: scrolledAway.percent,
+    coveredPercent: covered.percent,
+    paintsShown: shown.paints,
+    paintsScrolledAway: scrolledAway.paints,
+    paintsCovered: covered.paints,
+    bareCanvasPercent,
+    windowMs,
+  };
+}
+
+export interface CalendarBenchFigures {
+  /** The median round (by p95, then long tasks) of each kind. */
+  readonly swipes: FrameFigures;
+  readonly formats: FrameFigures;
+  readonly rounds: readonly { swipes: FrameFigures; formats: FrameFigures }[];
+  readonly clock: ClockFigures;
+  /** The host's one-minute load average per core when the run started. */
+  readonly loadPerCore: number;
+}
+
+function medianRound(rounds: readonly FrameFigures[]): FrameFigures {
+  const sorted = [...rounds].sort((a, b) => a.p95 - b.p95 || a.longTasks - b.longTasks);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Both measurements in one browser, against the sandbox at `base`. */
+export async function measureCalendarBench(
+  base: string,
+  clockWindowMs = 10_000,
+  parts: { calendar?: boolean; clock?: boolean; rounds?: number } = {},
+): Promise<CalendarBenchFigures> {
+  const loadPerCore = loadavg()[0] / cpus().length;
+  const browser = await launchChromium();
   try {
-    await waitForServer();
-    const browser = await launch();
-    try {
-      const { page, cdp } = await openGallery(browser, '2026-05-20T10:00:00+08:00');
-      await cdp.send('Performance.enable');
-      await page.locator('[data-testid="countdown-card"]').waitFor();
-      const shown = await cpuShare(page, cdp, windowMs);
-
-      // The face alone put away; the card's digits go on ticking.
-      await page.evaluate(() =>
-        document
-          .querySelector('[data-testid="clock-view"]')
-          ?.parentElement?.setAttribute('inert', ''),
-      );
-      const clockOff = await cpuShare(page, cdp, windowMs);
-      await page.evaluate(() =>
-        document
-          .querySelector('[data-testid="clock-view"]')
-          ?.parentElement?.removeAttribute('inert'),
-      );
-
-      await page.evaluate(
-        `document.querySelector('[data-testid="calendar-gallery-scroll"]').scrollTo({ top: 1200 })`,
-      );
-      await page.waitForTimeout(300);
-      const scrolledAway = await cpuShare(page, cdp, windowMs);
-      await page.evaluate(
-        `document.querySelector('[data-testid="calendar-gallery-scroll"]').scrollTo({ top: 0 })`,
-      );
-
-      // Another screen on top: the route below is put away (inert).
-      await page.locator('[data-testid="countdown-card"]').click();
-      await page.locator('[data-testid="countdown-page"]').waitFor();
-      await page.waitForTimeout(1000);
-      const covered = await cpuShare(page, cdp, windowMs);
-
-      return {
-        shownPercent: shown.percent,
-        clockOffPercent: clockOff.percent,
-        clockPercent: shown.percent - clockOff.percent,
-        scrolledAwayPercent: scrolledAway.percent,
-        coveredPercent: covered.percent,
-        paintsShown: shown.paints,
-        paintsScrolledAway: scrolledAway.paints,
-        paintsCovered: covered.paints,
-        windowMs,
-      };
-    } finally {
-      await browser.close();
+    // The host is shared; a few rounds and their median keep one busy moment from deciding.
+    const rounds: { swipes: FrameFigures; formats: FrameFigures }[] = [];
+    if (parts.calendar !== false) {
+      for (let i = 0; i < (parts.rounds ?? 3); i++)
+        rounds.push(await measureCalendar(browser, base));
     }
+    const none = { frames: 0, p50: 0, p95: 0, max: 0, dropped: 0, longTasks: 0, longestTaskMs: 0 };
+    const clock =
+      parts.clock === false
+        ? ({} as ClockFigures)
+        : await measureClock(browser, base, clockWindowMs);
+    return {
+      swipes: rounds.length ? medianRound(rounds.map((r) => r.swipes)) : none,
+      formats: rounds.length ? medianRound(rounds.map((r) => r.formats)) : none,
+      rounds,
+      clock,
+      loadPerCore,
+    };
   } finally {
-    server.kill();
+    await browser.close();
   }
 }

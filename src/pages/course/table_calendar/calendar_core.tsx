@@ -17,6 +17,13 @@ export interface CalendarCoreProps {
 
 interface PageSlotProps {
   readonly offset: number;
+  /**
+   * A page of the window just left, kept until the deferred render removes it: hidden after a
+   * page turn; after a format change the old page stays in view under the new, still empty one.
+   */
+  readonly leaving: 'no' | 'hidden' | 'under';
+  /** Draw even the shown page in the deferred render (a format change). */
+  readonly deferShown: boolean;
   readonly height: number;
   readonly index: number;
   readonly content: CalendarPageProps;
@@ -30,19 +37,26 @@ interface PageSlotProps {
  */
 const PageSlot = memo(function PageSlot({
   offset,
+  leaving,
+  deferShown,
   height,
   index,
   content,
 }: PageSlotProps): ReactNode {
-  const shown = offset === 0;
-  const deferred = useDeferredValue(content, shown ? content : undefined);
+  const shown = offset === 0 && leaving === 'no';
+  const deferred = useDeferredValue(content, shown && !deferShown ? content : undefined);
   // Neighbours are hidden from screen readers at once; their days leave the tab order with the
   // deferred redraw (`inert` here would restyle two whole pages on every page turn).
   const focusable = useDeferredValue(shown);
   return (
     <div
       className={styles.pageSlot}
-      style={{ transform: `translateX(${offset * 100}%)`, height }}
+      style={{
+        transform: `translateX(${offset * 100}%)`,
+        height,
+        visibility: leaving === 'hidden' ? 'hidden' : undefined,
+        zIndex: leaving === 'under' ? 0 : 1,
+      }}
       aria-hidden={shown ? undefined : true}
       data-page-index={index}
       data-page-shown={shown ? 'true' : 'false'}
@@ -63,23 +77,38 @@ export function CalendarCore({
   trackRef,
   pageContent,
 }: CalendarCoreProps): ReactNode {
-  const count = pageCount(range, format);
-  const pages: ReactNode[] = [];
-  for (let i = Math.max(0, index - 1); i <= Math.min(count - 1, index + 1); i++) {
-    const baseDay = baseDayOf(range, format, i);
-    pages.push(
-      <PageSlot
-        key={`${format}:${i}`}
-        offset={i - index}
-        height={pageHeight(rowCount(format, baseDay))}
-        index={i}
-        content={pageContent(baseDay, format)}
-      />,
-    );
-  }
+  // The pages of the window just left go in a deferred render, so that a page turn or a format
+  // change does not also pay for tearing down the old pages in the same frame.
+  const leavingKey = useDeferredValue(`${format}:${index}`);
+  const [leavingFormat, leavingIndex] = leavingKey.split(':') as [CalendarFormat, string];
+  const slots: ReactNode[] = [];
+  const seen = new Set<string>();
+  const formatChanged = leavingFormat !== format;
+  const addWindow = (f: CalendarFormat, at: number, leaving: PageSlotProps['leaving']) => {
+    const count = pageCount(range, f);
+    for (let i = Math.max(0, at - 1); i <= Math.min(count - 1, at + 1); i++) {
+      const key = `${f}:${i}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const baseDay = baseDayOf(range, f, i);
+      slots.push(
+        <PageSlot
+          key={key}
+          offset={f === format ? i - index : 0}
+          leaving={leaving}
+          deferShown={formatChanged}
+          height={pageHeight(rowCount(f, baseDay))}
+          index={i}
+          content={pageContent(baseDay, f)}
+        />,
+      );
+    }
+  };
+  addWindow(format, index, 'no');
+  addWindow(leavingFormat, Number(leavingIndex), formatChanged ? 'under' : 'hidden');
   return (
     <div ref={trackRef} className={styles.track}>
-      {pages}
+      {slots}
     </div>
   );
 }
