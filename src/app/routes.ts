@@ -3,14 +3,13 @@ import { commonRoutes } from '../common/pages/common_routes';
 import { countdownRoutes } from '../pages/course/countdown_routes';
 import { loginRoutes } from '../pages/login/login_routes';
 import { mineRoutes } from '../pages/mine/mine_routes';
-import { CountdownController } from '../common/widgets/countdown/countdown_controller';
-import { CalendarGalleryController } from '../pages/course/dev/calendar_gallery_controller';
 import {
   buildRouteTable,
   defineRoute,
   type RouteDefinition,
   type RouteTable,
 } from './navigation/route_types';
+import { lazyRoute } from './navigation/lazy_route';
 import { BaseWidgetState } from './page_base/base_widget';
 import { RouteNames } from './route_names';
 import { shellRoutes } from './shell_routes';
@@ -40,13 +39,13 @@ const devPages: readonly RouteDefinition[] = [
   }),
   defineRoute({
     name: RouteNames.calendarGallery,
-    screen: lazy(() => import('../pages/course/dev/calendar_gallery_page')),
-    binding: ({ registry }) => {
-      registry.lazyPut(
-        CalendarGalleryController,
-        () => new CalendarGalleryController(registry.get(CountdownController)),
-      );
-    },
+    ...lazyRoute(async () => {
+      const [page, binding] = await Promise.all([
+        import('../pages/course/dev/calendar_gallery_page'),
+        import('../pages/course/dev/calendar_gallery_binding'),
+      ]);
+      return { default: page.default, bind: binding.bind };
+    }),
   }),
 ];
 

@@ -82,7 +82,6 @@ describe('paintWhileOnScreen', () => {
 
     panel.removeAttribute('inert');
     await mutationsSeen();
-    vi.advanceTimersByTime(20);
     expect(paint).toHaveBeenCalledTimes(count + 1);
   });
 

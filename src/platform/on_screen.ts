@@ -47,36 +47,25 @@ export function watchOnScreen(element: Element, onChange: (onScreen: boolean) =>
 }
 
 /**
- * Calls `paint` every `intervalMs`, each time in the next animation frame, but only while the
- * element is on screen; it paints at once when the element comes back. Returns the stop.
+ * Calls `paint` every `intervalMs`, but only while the element is on screen; it paints at once
+ * when the element comes back. Paints run straight from the timer: a canvas drawn there is shown
+ * with the next frame, and asking for an animation frame as well would cost a second wake-up.
+ * Returns the stop.
  */
 export function paintWhileOnScreen(
   element: Element,
   intervalMs: number,
   paint: () => void,
 ): () => void {
-  const win = element.ownerDocument.defaultView;
   let timer: ReturnType<typeof setInterval> | undefined;
-  let frame: number | undefined;
   let stopped = false;
 
-  const frameNow = () => {
-    frame = undefined;
+  const paintNow = () => {
     if (!stopped) paint();
-  };
-  const requestFrame = () => {
-    if (frame !== undefined || stopped) return;
-    if (win && typeof win.requestAnimationFrame === 'function') {
-      frame = win.requestAnimationFrame(frameNow);
-    } else {
-      frameNow();
-    }
   };
   const pause = () => {
     if (timer !== undefined) clearInterval(timer);
     timer = undefined;
-    if (frame !== undefined) win?.cancelAnimationFrame(frame);
-    frame = undefined;
   };
 
   const stopWatching = watchOnScreen(element, (onScreen) => {
@@ -86,8 +75,8 @@ export function paintWhileOnScreen(
       return;
     }
     if (timer === undefined) {
-      requestFrame();
-      timer = setInterval(requestFrame, intervalMs);
+      paintNow();
+      timer = setInterval(paintNow, intervalMs);
     }
   });
 

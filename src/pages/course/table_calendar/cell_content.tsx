@@ -7,7 +7,6 @@ export interface CellContentProps {
   readonly decoration?: CSSProperties;
   /** Height left for the decoration inside the cell margin; the decoration is a square. */
   readonly innerHeight: number;
-  readonly margin: string | undefined;
   readonly padding: string | undefined;
 }
 
@@ -17,18 +16,15 @@ export function CellContent({
   textStyle,
   decoration,
   innerHeight,
-  margin,
   padding,
 }: CellContentProps): ReactNode {
   return (
-    <div className={styles.cellBox} style={{ margin, padding, height: innerHeight }}>
-      <div
-        className={styles.decoration}
-        style={{ width: `min(100%, ${innerHeight}px)`, ...decoration }}
-        aria-hidden="true"
-      >
-        <span style={textStyle}>{text}</span>
-      </div>
+    <div
+      className={styles.decoration}
+      style={{ width: `min(100%, ${innerHeight}px)`, padding, ...decoration, ...textStyle }}
+      aria-hidden="true"
+    >
+      {text}
     </div>
   );
 }

@@ -26,11 +26,19 @@ export function shortWeekday(day: DateTime, locale: string): string {
   return formatter(locale, { weekday: 'short' }).format(asDate(day));
 }
 
+const labels = new Map<string, string>();
+
 /** The full weekday name, ", ", and the long date: what a screen reader says for a day. */
 export function dayAccessibilityLabel(day: DateTime, locale: string): string {
+  const key = `${locale}:${day.millisecondsSinceEpoch}`;
+  const known = labels.get(key);
+  if (known !== undefined) return known;
+  if (labels.size > 4000) labels.clear();
   const weekday = formatter(locale, { weekday: 'long' }).format(asDate(day));
   const date = formatter(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(
     asDate(day),
   );
-  return `${weekday}, ${date}`;
+  const label = `${weekday}, ${date}`;
+  labels.set(key, label);
+  return label;
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../common/utility/date_util';
@@ -90,7 +90,7 @@ describe('TableCalendar', () => {
   it('shows June 2024 as five rows with the other months hidden, and only three pages', () => {
     render(<Owner focused={new Date(2024, 5, 20)} />);
     expect(screen.getByText('2024年6月')).toBeTruthy();
-    expect(shownPage().querySelectorAll('tbody tr')).toHaveLength(5);
+    expect(shownPage().querySelectorAll('[role="row"]')).toHaveLength(5);
     expect(cells()).toHaveLength(30);
     expect(document.querySelectorAll('[data-page-index]')).toHaveLength(3);
   });
@@ -127,11 +127,11 @@ describe('TableCalendar', () => {
     render(<Owner focused={new Date(2010, 9, 20)} handlers={{ onDaySelected }} />);
     const page = shownPage();
     // 27 September to 15 October: September hidden, 1 to 15 October disabled.
-    expect(page.querySelectorAll('td[aria-hidden="true"]')).toHaveLength(4);
+    expect(page.querySelectorAll('[role="gridcell"][aria-hidden="true"]')).toHaveLength(4);
     const disabled = cell('2010-10-15');
     expect(disabled.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(disabled);
-    fireEvent.click(page.querySelector('td[aria-hidden="true"]') as HTMLElement);
+    fireEvent.click(page.querySelector('[role="gridcell"][aria-hidden="true"]') as HTMLElement);
     expect(onDaySelected).not.toHaveBeenCalled();
     // Disabled days carry no marker.
     expect(within(disabled).queryByTestId('dot')).toBeNull();
@@ -175,23 +175,26 @@ describe('TableCalendar', () => {
     expect(cells()).toHaveLength(30);
   });
 
-  it('the arrows turn pages and report the first of the new month', () => {
+  it('the arrows turn pages and report the first of the new month', async () => {
     const onPageChanged = vi.fn();
     render(<Owner focused={new Date(2024, 5, 20)} handlers={{ onPageChanged }} />);
     fireEvent.click(screen.getByRole('button', { name: '下一页' }));
+    expect(cells()[0].getAttribute('data-day')).toBe('2024-07-01');
+    await waitFor(() => expect(onPageChanged).toHaveBeenCalledTimes(1));
     expect(text(onPageChanged.mock.calls[0][0] as DateTime)).toBe('2024-07-01');
     expect(screen.getByText('2024年7月')).toBeTruthy();
-    expect(cells()[0].getAttribute('data-day')).toBe('2024-07-01');
     fireEvent.click(screen.getByRole('button', { name: '上一页' }));
     fireEvent.click(screen.getByRole('button', { name: '上一页' }));
+    await waitFor(() => expect(onPageChanged).toHaveBeenCalledTimes(3));
     expect(text(onPageChanged.mock.calls[2][0] as DateTime)).toBe('2024-05-01');
     expect(screen.getByText('2024年5月')).toBeTruthy();
   });
 
-  it('stops paging at the first page', () => {
+  it('stops paging at the first page', async () => {
     const onPageChanged = vi.fn();
     render(<Owner focused={new Date(2010, 9, 20)} handlers={{ onPageChanged }} />);
     fireEvent.click(screen.getByRole('button', { name: '上一页' }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(onPageChanged).not.toHaveBeenCalled();
     expect(screen.getByText('2010年10月')).toBeTruthy();
   });

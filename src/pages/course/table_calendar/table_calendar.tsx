@@ -13,7 +13,7 @@ import { CountdownController } from '../../../common/widgets/countdown/countdown
 import { DateTime, type DateLike } from '../../../common/utility/date_util';
 import { cssInsets } from '../../../vq_ui';
 import { CalendarHeader } from './calendar_header';
-import { CalendarPage } from './calendar_page';
+import type { CalendarPageProps } from './calendar_page';
 import {
   availableCalendarFormats as defaultFormats,
   CalendarFormat,
@@ -127,6 +127,18 @@ export const TableCalendar = observer(function TableCalendar({
   }
 
   const pageController = useRef<CalendarPageController>(null);
+  // A page's days keep their identity while it stays mounted, so its content can be compared.
+  const daysCache = useRef(new Map<string, DateTime[]>());
+  const pageDays = (format: CalendarFormat, baseDay: DateTime): DateTime[] => {
+    const key = `${format}:${baseDay.millisecondsSinceEpoch}`;
+    let days = daysCache.current.get(key);
+    if (!days) {
+      if (daysCache.current.size > 24) daysCache.current.clear();
+      days = visibleDays(format, baseDay);
+      daysCache.current.set(key, days);
+    }
+    return days;
+  };
   const countdownShown = useCountdownShown();
   const today = normalizeDate(currentDayProp ?? DateTime.now());
   const todayMs = today.millisecondsSinceEpoch;
@@ -174,18 +186,24 @@ export const TableCalendar = observer(function TableCalendar({
     onDaySelected?.(day, focused);
   };
 
-  const cellMargin = cssInsets(cellStyle.cellMargin);
+  // The cell margin and padding both sit between the cell's edge and its decoration.
+  const cellMargin = cssInsets(cellStyle.cellMargin) ?? '0px';
   const cellPadding = cssInsets(cellStyle.cellPadding);
   const marginV =
     typeof cellStyle.cellMargin === 'number'
       ? cellStyle.cellMargin * 2
       : 2 * defaultCalendarStyle.cellMargin;
 
-  const buildCell = (day: DateTime, pageBase: DateTime, format: CalendarFormat): ReactNode => {
+  const buildCell = (
+    day: DateTime,
+    pageBase: DateTime,
+    format: CalendarFormat,
+    focusable: boolean,
+  ): ReactNode => {
     const key = day.millisecondsSinceEpoch;
     const outside = day.month !== pageBase.month;
     if (outside && !cellStyle.outsideDaysVisible && format === CalendarFormat.month) {
-      return <td key={key} className={styles.emptyCell} aria-hidden="true" />;
+      return <div key={key} className={styles.emptyCell} role="gridcell" aria-hidden="true" />;
     }
     const isToday = key === todayMs;
     const isSelected = selectedDayPredicate?.(day) ?? false;
@@ -213,7 +231,7 @@ export const TableCalendar = observer(function TableCalendar({
     const marker = isDisabled ? undefined : markerBuilder?.(day, []);
     const tap = () => onDayTapped(day);
     return (
-      <td
+      <div
         key={key}
         className={styles.cell}
         role="gridcell"
@@ -221,7 +239,7 @@ export const TableCalendar = observer(function TableCalendar({
         aria-selected={isSelected}
         aria-current={isToday ? 'date' : undefined}
         aria-disabled={isDisabled ? true : undefined}
-        tabIndex={isDisabled ? undefined : 0}
+        tabIndex={isDisabled ? undefined : focusable ? 0 : -1}
         data-day={`${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`}
         onClick={tap}
         onKeyDown={(event) => activate(event, tap)}
@@ -231,11 +249,10 @@ export const TableCalendar = observer(function TableCalendar({
           textStyle={textStyle}
           decoration={decoration}
           innerHeight={ROW_HEIGHT - marginV}
-          margin={cellMargin}
           padding={cellPadding}
         />
         {marker == null || marker === false ? null : <div className={styles.marker}>{marker}</div>}
-      </td>
+      </div>
     );
   };
 
@@ -247,17 +264,14 @@ export const TableCalendar = observer(function TableCalendar({
     </span>
   );
 
-  const pageBuilder = (baseDay: DateTime, format: CalendarFormat): ReactNode => {
-    return (
-      <CalendarPage
-        days={visibleDays(format, baseDay)}
-        rowHeight={ROW_HEIGHT}
-        dowBuilder={dowBuilder}
-        dayBuilder={(day) => buildCell(day, baseDay, format)}
-        label={longMonthTitle(baseDay, locale)}
-      />
-    );
-  };
+  const pageContent = (baseDay: DateTime, format: CalendarFormat): CalendarPageProps => ({
+    days: pageDays(format, baseDay),
+    rowHeight: ROW_HEIGHT,
+    cellMargin,
+    dowBuilder,
+    dayBuilder: (day, focusable) => buildCell(day, baseDay, format, focusable),
+    label: longMonthTitle(baseDay, locale),
+  });
 
   const cardClass = countdownShown ? `${styles.card} ${styles.cardJoined}` : styles.card;
   return (
@@ -274,7 +288,7 @@ export const TableCalendar = observer(function TableCalendar({
           range={range}
           focusedDay={ownerFocused}
           format={calendarFormat}
-          pageBuilder={pageBuilder}
+          pageContent={pageContent}
           onPageChanged={handlePageChanged}
           onVerticalSwipe={handleSwipe}
           pageControllerRef={pageController}

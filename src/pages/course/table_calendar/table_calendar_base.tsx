@@ -1,15 +1,17 @@
 import {
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type Ref,
 } from 'react';
+import { afterNextFrame, animateFrames, cubicBezier } from '../../../platform/frames';
 import type { DateTime } from '../../../common/utility/date_util';
 import { CalendarCore } from './calendar_core';
+import type { CalendarPageProps } from './calendar_page';
 import { CalendarFormat } from './calendar_format';
 import {
   baseDayOf,
@@ -26,7 +28,7 @@ import styles from './table_calendar.module.css';
 
 /** Page moves animate over 300 ms, ease-out. */
 export const PAGE_ANIMATION_MS = 300;
-const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
+const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 /** What the grid hands its owner to turn pages with the arrow buttons. */
 export interface CalendarPageController {
@@ -39,7 +41,7 @@ export interface TableCalendarBaseProps {
   /** The owner's focused day, normalized. */
   readonly focusedDay: DateTime;
   readonly format: CalendarFormat;
-  readonly pageBuilder: (baseDay: DateTime, format: CalendarFormat) => ReactNode;
+  readonly pageContent: (baseDay: DateTime, format: CalendarFormat) => CalendarPageProps;
   /** The user moved to another page; not called when the owner moved it. */
   readonly onPageChanged: (focusedDay: DateTime) => void;
   readonly onVerticalSwipe: (direction: SwipeDirection) => void;
@@ -54,15 +56,9 @@ interface Shown {
 }
 
 interface RunningMove {
-  readonly animation: Animation | undefined;
-  readonly target: number;
+  cancel: () => void;
+  readonly to: number;
   readonly finish: () => void;
-}
-
-function currentTranslateX(element: HTMLElement): number {
-  const transform = getComputedStyle(element).transform;
-  if (!transform || transform === 'none') return 0;
-  return new DOMMatrixReadOnly(transform).m41;
 }
 
 /** The grid: its paging, its height and the swipes that ask for another format. */
@@ -70,7 +66,7 @@ export function TableCalendarBase({
   range,
   focusedDay,
   format,
-  pageBuilder,
+  pageContent,
   onPageChanged,
   onVerticalSwipe,
   footer,
@@ -88,11 +84,17 @@ export function TableCalendarBase({
   const propsRef = useRef({ focusedMs: focusedDay.millisecondsSinceEpoch, format });
   const trackRef = useRef<HTMLDivElement>(null);
   const viewportRef = useRef<HTMLDivElement>(null);
+  const areaRef = useRef<HTMLDivElement>(null);
+  // The track's offset from rest, in px; kept here so that nothing reads layout back.
+  const offsetRef = useRef(0);
+  // The page width, read while layout is clean (a gesture's start, a button press).
+  const widthRef = useRef(0);
   const moveRef = useRef<RunningMove | undefined>(undefined);
   const pendingMoveRef = useRef<{ target: number; user: boolean } | undefined>(undefined);
   const trackerRef = useRef(new SwipeTracker());
   const pointerRef = useRef<number | undefined>(undefined);
   const suppressClickRef = useRef(false);
+  const reportsRef = useRef(new Set<() => void>());
   // The page asked for (set with every change) and the page on screen (set once committed).
   const logicalRef = useRef(shown);
   const renderedRef = useRef(shown);
@@ -115,24 +117,42 @@ export function TableCalendarBase({
       if (!isSameDay(next, focusedRef.current)) focusedRef.current = next;
       if (f === CalendarFormat.month) setHeight(pageHeight(rowCount(f, baseDayOf(r, f, index))));
       previousIndexRef.current = index;
-      report(focusedRef.current);
+      // The new page is drawn in this frame; the owner and the header hear of it in the next,
+      // so that neither frame carries both.
+      const focused = focusedRef.current;
+      const cancel = afterNextFrame(() => {
+        reportsRef.current.delete(cancel);
+        report(focused);
+      });
+      reportsRef.current.add(cancel);
     }
     pageCallbackDisabledRef.current = false;
   }, []);
 
-  const resetTrack = () => {
+  useEffect(() => {
+    const reports = reportsRef.current;
+    return () => {
+      for (const cancel of reports) cancel();
+      reports.clear();
+    };
+  }, []);
+
+  const setOffset = useCallback((px: number) => {
+    offsetRef.current = px;
     const track = trackRef.current;
-    if (track) track.style.transform = '';
-  };
+    if (track) track.style.transform = px === 0 ? '' : `translate3d(${px}px, 0, 0)`;
+  }, []);
+  const resetTrack = useCallback(() => setOffset(0), [setOffset]);
 
   /** Ends a running page move at once, at its target. */
   const finishMove = useCallback(() => {
     const move = moveRef.current;
     if (!move) return;
     moveRef.current = undefined;
-    move.animation?.cancel();
+    move.cancel();
+    setOffset(move.to);
     move.finish();
-  }, []);
+  }, [setOffset]);
 
   /**
    * Slides the track from `from` (px) to the page `target` and then shows that page. `user` moves
@@ -142,7 +162,7 @@ export function TableCalendarBase({
     (from: number, target: number, user: boolean) => {
       const track = trackRef.current;
       const current = renderedRef.current.index;
-      const width = viewportRef.current?.clientWidth ?? 0;
+      const width = widthRef.current || (viewportRef.current?.clientWidth ?? 0);
       const to = -(target - current) * width;
       const finish = () => {
         if (target !== current) {
@@ -152,31 +172,26 @@ export function TableCalendarBase({
           resetTrack();
         }
       };
-      if (!track || typeof track.animate !== 'function' || width === 0 || from === to) {
+      if (!track || width === 0 || from === to) {
+        setOffset(to);
         finish();
         return;
       }
       const distance = Math.min(1, Math.abs(to - from) / width);
-      const animation = track.animate(
-        [{ transform: `translateX(${from}px)` }, { transform: `translateX(${to}px)` }],
-        {
-          duration: Math.max(120, PAGE_ANIMATION_MS * distance),
-          easing: EASE_OUT,
-          fill: 'forwards',
+      const move: RunningMove = { cancel: () => undefined, to, finish };
+      moveRef.current = move;
+      move.cancel = animateFrames(
+        Math.max(120, PAGE_ANIMATION_MS * distance),
+        (progress) => setOffset(from + (to - from) * easeOut(progress)),
+        () => {
+          if (moveRef.current !== move) return;
+          moveRef.current = undefined;
+          // The end position holds until the new page is committed, which puts it at rest.
+          finish();
         },
       );
-      const move: RunningMove = { animation, target, finish };
-      moveRef.current = move;
-      animation.onfinish = () => {
-        if (moveRef.current !== move) return;
-        moveRef.current = undefined;
-        // Hold the end position until the new page is committed, then let go of it.
-        track.style.transform = `translateX(${to}px)`;
-        animation.cancel();
-        finish();
-      };
     },
-    [settled, show],
+    [settled, show, setOffset, resetTrack],
   );
 
   /** Slides to `target` from rest, once the page asked for last is on screen. */
@@ -200,11 +215,12 @@ export function TableCalendarBase({
       pendingMoveRef.current = undefined;
       startMove(0, pending.target, pending.user);
     }
-  }, [shown, startMove]);
+  }, [shown, startMove, resetTrack]);
 
   const turn = useCallback(
     (step: -1 | 1) => {
       finishMove();
+      widthRef.current = viewportRef.current?.clientWidth ?? 0;
       const target = logicalRef.current.index + step;
       if (target < 0 || target >= pageCount(latest.current.range, latest.current.format)) return;
       moveTo(target, true);
@@ -251,59 +267,75 @@ export function TableCalendarBase({
     pageCallbackDisabledRef.current = false;
   }, [focusedDay, format, range, finishMove, moveTo, show]);
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    if (pointerRef.current !== undefined) return;
-    finishMove();
-    pointerRef.current = event.pointerId;
-    suppressClickRef.current = false;
-    trackerRef.current.start(event.clientX, event.clientY, event.timeStamp);
-  };
+  const gesture = useRef({ finishMove, startMove, onVerticalSwipe });
+  useLayoutEffect(() => {
+    gesture.current = { finishMove, startMove, onVerticalSwipe };
+  });
 
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerId !== pointerRef.current) return;
-    const result = trackerRef.current.move(event.clientX, event.clientY, event.timeStamp);
-    if (result.axis === 'none') return;
-    if (!suppressClickRef.current) {
-      suppressClickRef.current = true;
-      event.currentTarget.setPointerCapture(event.pointerId);
-    }
-    if (result.axis === 'horizontal') {
+  // Pointer moves arrive up to every frame while a finger is down; they are handled with plain
+  // listeners, without React's event system, and touch only the track's transform.
+  useEffect(() => {
+    const area = areaRef.current;
+    if (!area) return;
+    const down = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      if (pointerRef.current !== undefined) return;
+      gesture.current.finishMove();
+      widthRef.current = viewportRef.current?.clientWidth ?? 0;
+      pointerRef.current = event.pointerId;
+      suppressClickRef.current = false;
+      trackerRef.current.start(event.clientX, event.clientY, event.timeStamp);
+    };
+    const move = (event: PointerEvent) => {
+      if (event.pointerId !== pointerRef.current) return;
+      const result = trackerRef.current.move(event.clientX, event.clientY, event.timeStamp);
+      if (result.axis === 'none') return;
+      if (!suppressClickRef.current) {
+        suppressClickRef.current = true;
+        area.setPointerCapture?.(event.pointerId);
+      }
+      if (result.axis === 'horizontal') {
+        const { index } = renderedRef.current;
+        const last = pageCount(latest.current.range, latest.current.format) - 1;
+        // No overscroll past the first and the last page.
+        let dx = result.dx;
+        if (index === 0) dx = Math.min(dx, 0);
+        if (index === last) dx = Math.max(dx, 0);
+        setOffset(dx);
+      } else if (result.swipe) {
+        gesture.current.onVerticalSwipe(result.swipe);
+      }
+    };
+    const end = (event: PointerEvent, cancelled: boolean) => {
+      if (event.pointerId !== pointerRef.current) return;
+      pointerRef.current = undefined;
+      const result = trackerRef.current.end(event.clientX, event.timeStamp);
+      if (result.axis !== 'horizontal') return;
+      const from = offsetRef.current;
       const { index } = renderedRef.current;
       const last = pageCount(latest.current.range, latest.current.format) - 1;
-      // No overscroll past the first and the last page.
-      let dx = result.dx;
-      if (index === 0) dx = Math.min(dx, 0);
-      if (index === last) dx = Math.max(dx, 0);
-      const track = trackRef.current;
-      if (track) track.style.transform = `translateX(${dx}px)`;
-    } else if (result.swipe) {
-      onVerticalSwipe(result.swipe);
-    }
-  };
-
-  const endPointer = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    if (event.pointerId !== pointerRef.current) return;
-    pointerRef.current = undefined;
-    const result = trackerRef.current.end(event.clientX, event.timeStamp);
-    if (result.axis !== 'horizontal') return;
-    const track = trackRef.current;
-    const from = track ? currentTranslateX(track) : 0;
-    const width = viewportRef.current?.clientWidth ?? 0;
-    const { index } = renderedRef.current;
-    const last = pageCount(latest.current.range, latest.current.format) - 1;
-    const step = cancelled ? 0 : settleDirection(from, result.velocityX, width);
-    const target = Math.min(last, Math.max(0, index + step));
-    startMove(from, target, true);
-  };
+      const step = cancelled ? 0 : settleDirection(from, result.velocityX, widthRef.current);
+      const target = Math.min(last, Math.max(0, index + step));
+      gesture.current.startMove(from, target, true);
+    };
+    const up = (event: PointerEvent) => end(event, false);
+    const cancel = (event: PointerEvent) => end(event, true);
+    area.addEventListener('pointerdown', down);
+    area.addEventListener('pointermove', move);
+    area.addEventListener('pointerup', up);
+    area.addEventListener('pointercancel', cancel);
+    return () => {
+      area.removeEventListener('pointerdown', down);
+      area.removeEventListener('pointermove', move);
+      area.removeEventListener('pointerup', up);
+      area.removeEventListener('pointercancel', cancel);
+    };
+  }, [setOffset]);
 
   return (
     <div
+      ref={areaRef}
       className={styles.gestureArea}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(event) => endPointer(event, false)}
-      onPointerCancel={(event) => endPointer(event, true)}
       onClickCapture={(event) => {
         // The click that ends a drag is not a tap on a day.
         if (suppressClickRef.current) {
@@ -320,7 +352,7 @@ export function TableCalendarBase({
           format={shown.format}
           index={shown.index}
           trackRef={trackRef}
-          pageBuilder={pageBuilder}
+          pageContent={pageContent}
         />
       </div>
       {footer}
