@@ -251,19 +251,19 @@ test.describe('schedule tab', () => {
     sandbox,
   }) => {
     await openSchedule(page, sandbox);
-    // A day of the shown page (its neighbours are inert) that has no lessons.
+    // A day of the shown page (its neighbours stay in the DOM) that has no lessons.
     const day = await page.evaluate(() => {
       const cells = [...document.querySelectorAll<HTMLElement>('[role="gridcell"][data-day]')];
       const free = cells.find(
         (cell) =>
-          cell.closest('[inert]') === null &&
+          cell.closest('[data-page-shown="true"]') !== null &&
           !cell.hasAttribute('aria-disabled') &&
           cell.querySelector('[data-testid="lesson-day-dot"]') === null,
       );
       return free?.dataset.day;
     });
     expect(day).toBeDefined();
-    const free = page.locator(`[role="gridcell"][data-day="${day}"]`).first();
+    const free = page.locator(`[data-page-shown="true"] [role="gridcell"][data-day="${day}"]`);
     const requests = recordRequests(page);
     await free.click();
     await expect(page.getByTestId('course-no-data')).toContainText('暂无课程');

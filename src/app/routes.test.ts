@@ -30,7 +30,7 @@ const bound: [RouteName, ControllerClass<Controller>][] = [
 describe('route bindings', () => {
   it.each(bound)('%s builds its controller, which closes with the route', async (name, type) => {
     const services = await testServices();
-    const route = services.open(name);
+    const route = await services.open(name);
     const controller = route.registry.get(type);
     expect(controller).toBeInstanceOf(type);
     expect(controller.closed).toBe(false);

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { AppServices } from '../app/app_services';
 import { ControllerRegistry } from '../app/controller_registry';
 import { RouteContext } from '../app/navigation/route_context';
@@ -39,7 +39,18 @@ export function OnRoute<N extends RouteName>({
       () => undefined,
     );
   });
-  const content = <RouteContext.Provider value={route}>{children}</RouteContext.Provider>;
+  // A lazily loaded binding registers its controllers once its module is in.
+  const [ready, setReady] = useState(route.isBound);
+  useEffect(() => {
+    let live = true;
+    void route.ready.then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [route]);
+  const content = (
+    <RouteContext.Provider value={route}>{ready ? children : null}</RouteContext.Provider>
+  );
   if (!services) return content;
   return <ServicesContext.Provider value={services}>{content}</ServicesContext.Provider>;
 }

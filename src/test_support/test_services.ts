@@ -246,7 +246,8 @@ export interface TestServices extends AppServices {
   /** One line per toast, alert and exit, in order, across the fakes. */
   readonly log: string[];
   /** Opens `name` on top, as `navigator.push` does, and returns its route. */
-  open<N extends RouteName>(name: N, ...args: OpenArgs<N>): RouteInstance;
+  /** Opens a route on top and waits until its binding (a lazy one too) has registered. */
+  open<N extends RouteName>(name: N, ...args: OpenArgs<N>): Promise<RouteInstance>;
 }
 
 /**
@@ -321,10 +322,11 @@ export async function testServices(overrides: TestServicesOptions = {}): Promise
     scriptedInstaller,
     crash,
     log,
-    open(name, ...args) {
+    async open(name, ...args) {
       void navigator.push(name, ...args);
       const top = navigator.top;
       if (!top || top.name !== name) throw new Error(`${name} did not open`);
+      await top.ready;
       return top;
     },
   };

@@ -32,10 +32,24 @@ export function lazyRoute<N extends RouteName>(
         return;
       }
       // A failed load is shown by the screen's error boundary.
-      get().then(
+      return get().then(
         (module) => module.bind(scope),
         () => undefined,
       );
     },
   };
+}
+
+/**
+ * A route whose screen and binding come from two modules (the binding module usually holds the
+ * bindings of a whole feature), both loaded when the route first opens.
+ */
+export function lazyScreen<N extends RouteName>(
+  screen: () => Promise<{ readonly default: ComponentType }>,
+  binding: () => Promise<(scope: RouteScope<N>) => void>,
+): Pick<RouteDefinition<N>, 'screen' | 'binding'> {
+  return lazyRoute<N>(async () => {
+    const [page, bind] = await Promise.all([screen(), binding()]);
+    return { default: page.default, bind };
+  });
 }

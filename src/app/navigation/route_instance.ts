@@ -20,6 +20,10 @@ export class RouteInstance {
   readonly id = nextId++;
   readonly registry: ControllerRegistry;
   backInterceptor: BackInterceptor | undefined;
+  /** Settles once the route's binding has registered its controllers (later for a lazy one). */
+  readonly ready: Promise<void>;
+  /** Whether the binding has registered its controllers (at once unless it loads lazily). */
+  isBound = false;
   private settles: ((result: unknown) => void)[];
   private isClosed = false;
 
@@ -31,6 +35,8 @@ export class RouteInstance {
   ) {
     this.registry = new ControllerRegistry(host.appRegistry);
     this.settles = [settle];
+    this.ready = Promise.resolve();
+    this.isBound = true;
     if (definition.binding) {
       const scope: RouteScope<RouteName> = {
         get services() {
@@ -46,7 +52,13 @@ export class RouteInstance {
           };
         },
       };
-      definition.binding(scope);
+      const pending = definition.binding(scope);
+      if (pending) {
+        this.isBound = false;
+        this.ready = pending.then(() => {
+          this.isBound = true;
+        });
+      }
     }
   }
 

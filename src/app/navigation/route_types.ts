@@ -27,7 +27,8 @@ export interface RouteDefinition<N extends RouteName = RouteName> {
   readonly name: N;
   readonly screen: ComponentType;
   /** Creates the route's controllers (lazily, on first lookup) when the route is created. */
-  binding?(scope: RouteScope<N>): void;
+  /** A lazily loaded binding returns the promise of its load. */
+  binding?(scope: RouteScope<N>): void | Promise<void>;
   readonly transition?: RouteTransition;
   /** A screen that hands over to "/" itself (the splash): opened in its place, not above it. */
   readonly launchScreen?: boolean;

@@ -1,20 +1,15 @@
 import { lazy } from 'react';
+import { lazyScreen } from '../../app/navigation/lazy_route';
 import { defineRoute, type RouteDefinition } from '../../app/navigation/route_types';
-import { textArg } from '../../app/navigation/route_context';
 import { RouteNames } from '../../app/route_names';
-import { logLine } from '../utility/log_util';
-import { bindWebPage } from './web_page_binding';
 
 export const commonRoutes: readonly RouteDefinition[] = [
   defineRoute({
     name: RouteNames.webViewPage,
-    screen: lazy(() => import('./webview_page')),
-    binding: (scope) => {
-      // Arguments from an address are texts of any form.
-      const webHtml = textArg(scope.args.webHtml);
-      logLine(`_webHtml:${webHtml}`);
-      bindWebPage(scope, webHtml, textArg(scope.args.title));
-    },
+    ...lazyScreen(
+      () => import('./webview_page'),
+      async () => (await import('./common_bindings')).bindWebView,
+    ),
   }),
   { name: RouteNames.browseImagePage, screen: lazy(() => import('./browse_image_page')) },
 ];

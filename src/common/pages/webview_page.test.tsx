@@ -21,6 +21,7 @@ async function show(args: Record<string, unknown>, inAppBrowser?: InAppBrowser) 
       <VQWebViewPage />
     </OnRoute>,
   );
+  await screen.findByRole('heading');
   return { log, frame: document.querySelector('iframe'), services };
 }
 

@@ -11,7 +11,10 @@ let h: TestServices;
 
 async function openRecovery(findPwd: string | undefined, stored: Record<string, string> = {}) {
   h = await testServices({ baseUrl: server.origin, stored });
-  const route = h.open(RouteNames.findBackPasswordPage, findPwd === undefined ? {} : { findPwd });
+  const route = await h.open(
+    RouteNames.findBackPasswordPage,
+    findPwd === undefined ? {} : { findPwd },
+  );
   const controller = route.registry.get(FindBackPasswordController);
   return { route, controller };
 }

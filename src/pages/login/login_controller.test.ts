@@ -29,7 +29,7 @@ async function openLogin(stored: Record<string, string> = {}, online = true) {
     online,
     env: { VITE_DOCUMENTS_WEB_ORIGIN: ORIGIN },
   });
-  const route = h.open(RouteNames.loginPage);
+  const route = await h.open(RouteNames.loginPage);
   controller = route.registry.get(LoginController);
   return route;
 }

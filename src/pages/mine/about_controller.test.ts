@@ -28,7 +28,7 @@ async function open<C>(
 ) {
   const services = await testServices({ env, ...options });
   services.launcher.takes = accepts;
-  const controller = services.open(route).registry.get(type);
+  const controller = (await services.open(route)).registry.get(type);
   const mails = () =>
     services.host.calls
       .filter((call) => call.method === NativeMethod.openEmail)

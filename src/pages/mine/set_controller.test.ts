@@ -45,7 +45,7 @@ async function setUp(
   const events: unknown[] = [];
   services.eventBus.on(UserInfoManager, (e) => events.push(e));
   services.eventBus.on(AiUserData, (e) => events.push(e));
-  const route = services.open(RouteNames.setPage);
+  const route = await services.open(RouteNames.setPage);
   const controller = route.registry.get(SetController);
   return {
     ...services,

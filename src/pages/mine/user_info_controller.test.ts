@@ -49,7 +49,9 @@ function json(body: unknown, status = 200): Handler {
 async function setUp(signedIn: boolean) {
   const services = await testServices({ baseUrl });
   if (signedIn) services.userInfoManager.saveUserInfo(demoUser());
-  const controller = services.open(RouteNames.userInfoPage).registry.get(UserInfoController);
+  const controller = (await services.open(RouteNames.userInfoPage)).registry.get(
+    UserInfoController,
+  );
   return { ...services, controller, loading: services.shown.loading };
 }
 
