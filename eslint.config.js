@@ -14,6 +14,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'sourcemaps',
       'node_modules',
       'android',
       'coverage',

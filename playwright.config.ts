@@ -1,16 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, describeChromium, findChromium } from './scripts/chromium';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
+const browser = await findChromium();
+// The config is loaded again in each worker; say it once.
+// eslint-disable-next-line no-console -- the one line of the run saying which browser it drives
+if (process.env.TEST_WORKER_INDEX === undefined) console.log(describeChromium(browser));
 
 const port = Number(process.env.E2E_PORT ?? 8099);
 export const baseURL = `http://localhost:${port}`;
@@ -36,15 +30,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-dev-shm-usage',
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      executablePath: browser.executablePath,
+      args: [...CHROMIUM_ARGS],
     },
   },
   webServer: {
@@ -52,6 +39,7 @@ export default defineConfig({
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), SANDBOX_CONTROL: '1' },
+    // AI answers stream fast in tests; a test that needs a slow one sets the pace itself.
+    env: { PORT: String(port), SANDBOX_CONTROL: '1', SANDBOX_AI_PIECE_MS: '4' },
   },
 });

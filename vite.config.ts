@@ -1,32 +1,92 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy, PAGE_ORIGIN_PLACEHOLDER } from './src/app/content_security_policy';
+import { readSettings } from './src/app/settings_reader';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-export default defineConfig({
-  plugins: [react()],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  server: {
-    port: 5173,
-    proxy: {
-      '/api': 'http://localhost:8080',
-      '/ai-server': 'http://localhost:8080',
-      '/__sandbox': 'http://localhost:8080',
-      '/live': 'http://localhost:8080',
-      '/files': 'http://localhost:8080',
-      '/agreement.html': 'http://localhost:8080',
-      '/privacy.html': 'http://localhost:8080',
-      '/filing.html': 'http://localhost:8080',
+/** Source maps for crash symbolication are kept here, outside what is shipped. */
+const SOURCE_MAP_DIR = 'sourcemaps';
+
+/**
+ * The page's Content-Security-Policy as a meta tag, made from the same settings the app reads,
+ * so the web build and the Android shell (which has no HTTP headers of ours) carry one policy.
+ * Only for builds: the dev server's hot reload needs an inline script.
+ */
+function pagePolicy(env: Record<string, string>): Plugin {
+  const settings = readSettings(env, PAGE_ORIGIN_PLACEHOLDER, pkg.version);
+  const contentOrigins = (env.VITE_CONTENT_ORIGINS ?? '').split(/\s+/).filter(Boolean);
+  const policy = contentSecurityPolicy(settings, contentOrigins);
+  return {
+    name: 'velqa-page-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) throw new Error('index.html: no charset meta to follow');
+        return html.replace(
+          charset,
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
     },
-  },
-  build: {
-    outDir: 'dist',
-    sourcemap: true,
-    chunkSizeWarningLimit: 1200,
-  },
+  };
+}
+
+/** Moves the hidden source maps out of the output folder once it is written. */
+function sourceMapsAside(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'velqa-source-maps-aside',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    writeBundle(_options, bundle) {
+      const target = path.resolve(outDir, '..', SOURCE_MAP_DIR);
+      // The maps of this build only, as dist holds its files only.
+      rmSync(target, { recursive: true, force: true });
+      for (const fileName of Object.keys(bundle)) {
+        if (!fileName.endsWith('.map')) continue;
+        const to = path.join(target, fileName);
+        mkdirSync(path.dirname(to), { recursive: true });
+        renameSync(path.join(outDir, fileName), to);
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [react(), pagePolicy(env), sourceMapsAside()],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    server: {
+      port: 5173,
+      proxy: {
+        '/api': 'http://localhost:8080',
+        '/ai-server': 'http://localhost:8080',
+        '/__sandbox': 'http://localhost:8080',
+        '/live': 'http://localhost:8080',
+        '/files': 'http://localhost:8080',
+        '/agreement.html': 'http://localhost:8080',
+        '/privacy.html': 'http://localhost:8080',
+        '/filing.html': 'http://localhost:8080',
+        '/framing-denied.html': 'http://localhost:8080',
+      },
+    },
+    build: {
+      outDir: 'dist',
+      // Maps without a reference in the bundle, moved out of dist by sourceMapsAside.
+      sourcemap: 'hidden',
+      chunkSizeWarningLimit: 1200,
+    },
+  };
 });

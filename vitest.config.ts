@@ -9,6 +9,7 @@ export default defineConfig({
   test: {
     globals: true,
     testTimeout: 20000,
+    globalSetup: ['scripts/chromium_vitest_setup.ts'],
     projects: [
       {
         extends: true,

@@ -1,27 +1,96 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:net';
+import { describeChromium, findChromium } from '../scripts/chromium';
 import { measureBundle } from './bundle_size';
+import { measureAndPrintLineSplit } from './line_split';
 import { measureStartup } from './startup';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-function main(): Promise<void> {
+function positiveInt(name: string): number | undefined {
+  const raw = process.env[name]?.trim();
+  if (!raw) return undefined;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive integer, got "${raw}"`);
+  }
+  return value;
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  probe.listen(0, 'localhost');
+  await once(probe, 'listening');
+  const address = probe.address();
+  probe.close();
+  if (!address || typeof address === 'string') throw new Error('no free port');
+  return address.port;
+}
+
+async function startSandbox(port: number): Promise<{ base: string; server: ChildProcess }> {
+  const base = `http://localhost:${port}`;
+  const server = spawn('tsx', ['server/main.ts'], {
+    env: { ...process.env, PORT: String(port), SANDBOX_CONTROL: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  let exited = false;
+  server.once('exit', () => (exited = true));
+  for (let i = 0; i < 150 && !exited; i++) {
+    try {
+      if ((await fetch(`${base}/`)).ok) return { base, server };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  server.kill();
+  throw new Error(`the sandbox did not start on port ${port}`);
+}
+
+async function main(): Promise<void> {
+  const runs = positiveInt('BENCH_RUNS') ?? 9;
+  const port = positiveInt('BENCH_PORT') ?? (await freePort());
+
   console.log('Building the production bundle…');
   execFileSync('vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  console.log(describeChromium(await findChromium()));
 
-  const bundle = measureBundle();
-  console.log('\nBundle (gzip)');
-  console.log(`  initial JS   ${kb(bundle.initialJsGzip)}   (goal ≤ 180 KB)`);
-  console.log(`  initial CSS  ${kb(bundle.initialCssGzip)}`);
-  if (bundle.largestLazyChunk) {
+  const { base, server } = await startSandbox(port);
+  try {
+    const startup = await measureStartup(base, runs);
+    const bundle = measureBundle(new Set(startup.runs.flatMap((r) => r.assetsBeforePaint)));
+
+    console.log(`\nStart-up (sandbox on ${base}, signed in, consent given, 4× CPU throttling)`);
     console.log(
-      `  largest lazy chunk  ${bundle.largestLazyChunk.file}  ${kb(bundle.largestLazyChunk.gzip)}  (${bundle.lazyChunks} lazy chunks)`,
+      `  tab frame painted, ${runs} cold runs: median ${ms(startup.medianMs)} (goal ≤ 1000 ms), ` +
+        `worst ${ms(startup.worstMs)} (goal ≤ 1300 ms)`,
     );
+    console.log(`  runs: ${startup.runs.map((r) => r.paintMs.toFixed(0)).join(', ')} ms`);
+    const fcp = startup.runs.map((r) => r.fcpMs).filter((v) => v !== undefined);
+    if (fcp.length > 0) {
+      console.log(`  first contentful paint: ${fcp.map((v) => v.toFixed(0)).join(', ')} ms`);
+    }
+
+    console.log('\nBundle requested before that paint (gzip)');
+    console.log(
+      `  JS + CSS ${kb(bundle.jsGzip + bundle.cssGzip)}   (goal ≤ 180 KB): ` +
+        `JS ${kb(bundle.jsGzip)}, CSS ${kb(bundle.cssGzip)}, ${bundle.beforePaint.length} files`,
+    );
+    for (const file of bundle.beforePaint)
+      console.log(`    ${kb(file.gzip).padStart(9)}  ${file.file}`);
+    if (bundle.largestLaterChunk) {
+      console.log(
+        `  loaded later: ${bundle.laterChunks} JS chunks, the largest ` +
+          `${bundle.largestLaterChunk.file} ${kb(bundle.largestLaterChunk.gzip)}`,
+      );
+    }
+  } finally {
+    server.kill();
   }
-  return measureStartup().then((startup) => {
-    console.log('\nStart-up (signed in, consent given, 4× CPU throttling, cold loads)');
-    console.log(`  tab frame painted: median ${startup.medianMs.toFixed(0)} ms   (goal ≤ 1000 ms)`);
-    console.log(`  runs: ${startup.runsMs.map((v) => v.toFixed(0)).join(', ')} ms`);
-  });
+  // In this process, after the sandbox and the browser are gone.
+  measureAndPrintLineSplit();
 }
 
 main().catch((error: unknown) => {

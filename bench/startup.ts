@@ -1,80 +1,110 @@
-import { spawn } from 'node:child_process';
-import { chromium } from '@playwright/test';
+import type { Browser } from '@playwright/test';
+import { launchChromium } from '../scripts/chromium';
 
-export interface StartupFigures {
-  medianMs: number;
-  runsMs: number[];
+/** The `elementtiming` name of the tab frame's bar, the first thing a signed-in user sees. */
+export const TAB_FRAME_TIMING = 'vq-tab-frame';
+const CPU_SLOWDOWN = 4;
+
+export interface StartupRun {
+  /** When the tab frame's bar was painted (element timing), from navigation start. */
+  readonly paintMs: number;
+  /** First contentful paint, for comparison. */
+  readonly fcpMs: number | undefined;
+  /** Same-origin JS and CSS paths requested before that paint. */
+  readonly assetsBeforePaint: readonly string[];
 }
 
-const PORT = 8097;
-const BASE = `http://localhost:${PORT}`;
+export interface StartupFigures {
+  readonly runs: readonly StartupRun[];
+  readonly medianMs: number;
+  readonly worstMs: number;
+}
 
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const r = await fetch(`${BASE}/`);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function signedInUser(base: string): Promise<string> {
+  const seed = await fetch(`${base}/__sandbox/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phoneNo: '13800138000' }),
+  });
+  if (!seed.ok) throw new Error(`the sandbox did not make a session: HTTP ${seed.status}`);
+  const { userInfo } = (await seed.json()) as { userInfo: unknown };
+  return JSON.stringify(userInfo);
+}
+
+async function oneColdRun(browser: Browser, base: string, userInfo: string): Promise<StartupRun> {
+  // A fresh context has an empty HTTP cache and its own renderer.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    await context.addInitScript((info) => {
+      localStorage.setItem('CapacitorStorage.agree_privacy_agreement', 'true');
+      localStorage.setItem('CapacitorStorage.nobri_update', 'true');
+      localStorage.setItem('CapacitorStorage.userInfo', info);
+    }, userInfo);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    return await page.evaluate(
+      ({ name, timeoutMs }) =>
+        new Promise<StartupRun>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`no paint of "${name}"`)), timeoutMs);
+          new PerformanceObserver((list, observer) => {
+            const entry = list
+              .getEntries()
+              .find(
+                (e) => (e as PerformanceEntry & { identifier?: string }).identifier === name,
+              ) as (PerformanceEntry & { renderTime: number; loadTime: number }) | undefined;
+            if (!entry) return;
+            observer.disconnect();
+            clearTimeout(timer);
+            const paintMs = entry.renderTime || entry.loadTime;
+            const assetsBeforePaint = performance
+              .getEntriesByType('resource')
+              .filter((r) => r.startTime <= paintMs)
+              .map((r) => new URL(r.name))
+              .filter((u) => u.origin === location.origin && /\.(?:js|css)$/.test(u.pathname))
+              .map((u) => u.pathname);
+            resolve({
+              paintMs,
+              fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+              assetsBeforePaint,
+            });
+          }).observe({ type: 'element', buffered: true });
+        }),
+      { name: TAB_FRAME_TIMING, timeoutMs: 30_000 },
+    );
+  } finally {
+    await context.close();
   }
-  throw new Error('sandbox did not start');
 }
 
 /**
- * Median time from navigation start until the tab frame has painted, over five cold loads
- * (fresh browser context each, so no HTTP cache), signed in with consent given, 4× CPU throttling.
+ * Cold loads of the app, signed in with consent given, under 4× CPU throttling: a new browser for
+ * each run, so neither the HTTP cache nor the compiled-code cache carries over.
  */
-export async function measureStartup(runs = 5): Promise<StartupFigures> {
-  const server = spawn('tsx', ['server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT) },
-    stdio: 'ignore',
-  });
-  try {
-    await waitForServer();
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-dev-shm-usage', '--disable-gpu', '--disable-background-networking'],
-    });
-    const seed = await fetch(`${BASE}/__sandbox/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phoneNo: '13800138000' }),
-    });
-    const { userInfo } = (await seed.json()) as { userInfo: unknown };
-    const values: number[] = [];
+export async function measureStartup(base: string, runs: number): Promise<StartupFigures> {
+  const userInfo = await signedInUser(base);
+  const results: StartupRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    const browser = await launchChromium();
     try {
-      for (let i = 0; i < runs; i++) {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          isMobile: true,
-          hasTouch: true,
-          locale: 'zh-CN',
-        });
-        await context.addInitScript((info) => {
-          localStorage.setItem('CapacitorStorage.agree_privacy_agreement', 'true');
-          localStorage.setItem('CapacitorStorage.nobri_update', 'true');
-          localStorage.setItem('CapacitorStorage.userInfo', info);
-        }, JSON.stringify(userInfo));
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.goto(`${BASE}/`);
-        const handle = await page.waitForFunction(
-          () => performance.getEntriesByName('vq-tab-frame-painted')[0]?.startTime,
-          undefined,
-          { timeout: 30_000 },
-        );
-        values.push((await handle.jsonValue()) as number);
-        await context.close();
-      }
+      results.push(await oneColdRun(browser, base, userInfo));
     } finally {
       await browser.close();
     }
-    const sorted = [...values].sort((a, b) => a - b);
-    return { medianMs: sorted[Math.floor(sorted.length / 2)], runsMs: values };
-  } finally {
-    server.kill();
   }
+  const paints = results.map((r) => r.paintMs);
+  return { runs: results, medianMs: median(paints), worstMs: Math.max(...paints) };
 }

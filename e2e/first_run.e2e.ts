@@ -88,3 +88,21 @@ test.describe('back on the tab frame', () => {
     await expect(page.getByText('Velqa在线 已退出')).toBeVisible();
   });
 });
+
+test('every tab screen is built with the frame, hidden ones just after its first paint, and only once', async ({
+  page,
+  sandbox,
+}) => {
+  await openApp(page, sandbox, { signedInAs: '13800138000' });
+  await expect(page.getByRole('tab', { name: '课程表' })).toHaveAttribute('aria-selected', 'true');
+  // The mine tab is built without being opened, already signed in.
+  const mine = page.getByTestId('mine-page');
+  await expect(page.getByTestId('mine-name')).toHaveText('13800138000');
+  await mine.evaluate((element) => element.setAttribute('data-probe', 'first build'));
+
+  for (const name of ['我的', 'Nobri', '课程表', '我的']) {
+    await page.getByRole('tab', { name }).click();
+  }
+  await expect(mine).toBeVisible();
+  await expect(mine).toHaveAttribute('data-probe', 'first build');
+});

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { controlClient, type ControlClient, type FaultRequest } from '../server/control_client';
 
@@ -22,7 +23,7 @@ export interface OpenAppOptions {
   pastFirstRun?: boolean;
   /** Extra preferences to store before the app starts. */
   preferences?: Record<string, string>;
-  /** Where to open the app; "/#/route/name" opens a route on top in sandbox builds. */
+  /** Where to open the app; "/#/route/name?key=text" opens a route on top in sandbox builds. */
   path?: string;
 }
 
@@ -71,6 +72,15 @@ export async function openApp(page: Page, sandbox: SandboxControl, options: Open
     { prefix: PREFS_PREFIX, values: prefs },
   );
   await page.goto(options.path ?? '/');
+}
+
+/**
+ * A screenshot for a person to look at, written only on demand: when E2E_SHOTS_DIR names a
+ * folder (Playwright keeps its own failure screenshots under test-results/ anyway).
+ */
+export async function saveShot(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SHOTS_DIR;
+  if (folder) await page.screenshot({ path: path.join(folder, `${name}.png`) });
 }
 
 /** The screen on top of the navigation stack. */

@@ -7,6 +7,7 @@ import {
   nativeHostCalls,
   oneTapSheet,
   openApp,
+  saveShot,
   storedPreference,
   test,
   top,
@@ -19,7 +20,7 @@ const RECOVERY = '/login/pages/find_back_password_page';
 const QUICK_LOGIN = 'com.velqa.vqol/channel/quick_login';
 const QUICK_LOGIN_BACK = 'com.velqa.vqol/channel/quick_login_back';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/${name}.png` });
+const shot = saveShot;
 
 /** Opens the login screen the way a signed-out user does: the mine tab's header. */
 async function openLogin(page: Page, sandbox: SandboxControl, options: OpenAppOptions = {}) {

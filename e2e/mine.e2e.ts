@@ -5,16 +5,13 @@ import {
   expect,
   nativeHostCalls,
   openApp,
+  saveShot,
   storedPreference,
   test,
   top,
 } from './fixtures';
 
-const SHOTS = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = saveShot;
 
 async function openMineTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();

@@ -5,12 +5,11 @@ import {
   expect,
   nativeHostCalls,
   openApp,
+  saveShot,
   storedPreference,
   test,
   top,
 } from './fixtures';
-
-const SHOTS = '/tmp/shots';
 
 async function openLogin(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -41,10 +40,47 @@ test.describe('the web page viewer', () => {
     const bar = viewer.getByRole('progressbar', { includeHidden: true });
     await expect(bar).toHaveAttribute('aria-valuenow', '100');
     await expect(bar).toHaveCSS('height', '0px');
-    await page.screenshot({ path: `${SHOTS}/webview_agreement.png` });
+    await saveShot(page, 'webview_agreement');
+
+    // Our own page needs no way out of the frame.
+    await expect(viewer.getByRole('button', { name: '在浏览器中打开' })).toHaveCount(0);
 
     await viewer.getByRole('button', { name: '返回' }).click();
     await expect(top(page)).toHaveAttribute('data-route', '/login/pages/login_page');
+  });
+
+  test('an outside page that refuses frames offers to open it in the browser', async ({
+    page,
+    sandbox,
+    baseURL,
+  }) => {
+    // The sandbox on another origin than the app's (127.0.0.1 for localhost) is an outside site.
+    const outside = new URL('/framing-denied.html', baseURL ?? '');
+    outside.hostname = '127.0.0.1';
+    const args = new URLSearchParams({ title: '外部网站', webHtml: outside.href });
+    const console: string[] = [];
+    page.on('console', (message) => console.push(message.text()));
+    await openApp(page, sandbox, { path: `/#/common/pages/webview_page?${args}` });
+
+    const viewer = top(page);
+    await expect(viewer).toHaveAttribute('data-route', '/common/pages/webview_page');
+    await expect(viewer.getByRole('heading', { name: '外部网站' })).toBeVisible();
+    await expect(viewer.locator('iframe')).toHaveAttribute('src', outside.href);
+    // The page itself refuses the frame (the app's own policy lets the frame load it).
+    await expect
+      .poll(() => page.frames().map((f) => f.url()))
+      .toContain('chrome-error://chromewebdata/');
+    await expect.poll(() => console.join('\n')).toMatch(/X-Frame-Options|frame-ancestors/);
+    expect(console.join('\n')).not.toMatch(/frame-src/);
+    await saveShot(page, 'webview_outside_refused');
+
+    const popup = page.waitForEvent('popup');
+    await viewer.getByRole('button', { name: '在浏览器中打开' }).click();
+    const tab = await popup;
+    await expect(tab.getByRole('heading', { name: '外部网站示例' })).toBeVisible();
+    expect(tab.url()).toBe(outside.href);
+    // The app stays where it was.
+    await expect(top(page)).toHaveAttribute('data-route', '/common/pages/webview_page');
   });
 
   test('the privacy policy link opens the privacy page', async ({ page, sandbox }) => {
@@ -54,7 +90,7 @@ test.describe('the web page viewer', () => {
     await expect(top(page).getByRole('heading', { name: 'Velqa在线用户隐私协议' })).toBeVisible();
     await expect(top(page).locator('iframe')).toHaveAttribute('src', /\/privacy\.html$/);
     await expect(webFrame(page).locator('body')).toContainText('隐私');
-    await page.screenshot({ path: `${SHOTS}/webview_privacy.png` });
+    await saveShot(page, 'webview_privacy');
   });
 
   test('a page of our own origin runs its scripts but cannot reach the app', async ({
@@ -110,7 +146,7 @@ test.describe('the web page viewer', () => {
     await chat.getByRole('textbox', { name: '消息' }).fill('想调课');
     await chat.getByRole('button', { name: '发送' }).click();
     await expect(chat.getByRole('log')).toContainText('调课或请假请至少提前24小时');
-    await page.screenshot({ path: `${SHOTS}/webview_consult_chat.png` });
+    await saveShot(page, 'webview_consult_chat');
   });
 });
 

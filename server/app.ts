@@ -3,13 +3,21 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { createAiServer, DEFAULT_AI_APP_KEY } from './ai/ai_routes';
+import type { LlmSettings } from './ai/llm_source';
 import { registerControlRoutes } from './control/control_routes';
-import { stallingBody } from './control/faults';
+import {
+  DEFAULT_DELAY_MS,
+  DEFAULT_STALL_MS,
+  REQUEST_FAULT_KINDS,
+  stallingBody,
+} from './control/faults';
 import { registerAccountRoutes } from './course/account_routes';
 import { registerConfigRoutes } from './course/config_routes';
 import { registerCourseRoutes } from './course/course_routes';
 import { registerMaterialRoutes } from './course/material_routes';
 import { registerFileRoutes } from './files/file_routes';
+import { isPackageVersionName } from './files/update_package';
 import { registerCors } from './http/cors';
 import {
   BusinessError,
@@ -18,7 +26,9 @@ import {
   SESSION_EXPIRED_MESSAGE,
   sendEnvelope,
 } from './http/envelope';
+import { checkedOrigin } from './http/origin';
 import { registerPageRoutes } from './pages/page_routes';
+import { APP_PAGE_FRAMING, setFraming } from './pages/framing';
 import type { SandboxContext } from './sandbox_context';
 import { type NewestVersion, SandboxState, versionCode } from './sandbox_state';
 
@@ -45,12 +55,25 @@ export interface SandboxOptions {
   now?: () => number;
   /** The /__sandbox/ control endpoints; on unless turned off. */
   control?: boolean;
+  /** Answer control calls from other machines too; by default only loopback callers. */
+  controlFromAnywhere?: boolean;
+  /**
+   * Origin of the absolute addresses in answers (avatars, the update package), e.g.
+   * "http://10.0.2.2:8080" for the Android emulator. Default: http://localhost:<listening port>.
+   */
+  publicOrigin?: string;
   /** The built app; default ../dist. */
   distDir?: string;
   /** Where SMS codes are "delivered"; default the console. */
   log?: (line: string) => void;
-  /** The AI service, mounted under /ai-server/ when given. */
+  /** The AI service mounted under /ai-server/; the sandbox's own unless another is given. */
   aiServer?: FastifyPluginAsync<{ ctx: SandboxContext }>;
+  /** The key the AI service expects as "app-key" (the app's aiAppKey). */
+  aiAppKey?: string;
+  /** Milliseconds per streamed piece of an AI answer; 0 streams at once. */
+  aiPieceMs?: number;
+  /** An OpenAI-compatible endpoint the AI service asks instead of its corpus. */
+  llm?: LlmSettings;
 }
 
 function appVersion(): NewestVersion {
@@ -82,15 +105,23 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+function checkedVersion(version: NewestVersion): NewestVersion {
+  if (!isPackageVersionName(version.versionName))
+    throw new Error(`version name "${version.versionName}" cannot name a package file`);
+  return version;
+}
+
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const newest = options.newestVersion;
+  const configuredOrigin =
+    options.publicOrigin === undefined ? undefined : checkedOrigin(options.publicOrigin);
   const settings = {
     now,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     sessionTtlMs: (options.sessionTtlSeconds ?? DEFAULT_SESSION_TTL_SECONDS) * 1000,
     sessionGraceMs: (options.sessionGraceSeconds ?? 60) * 1000,
-    newestVersion:
+    newestVersion: checkedVersion(
       newest === undefined
         ? appVersion()
         : {
@@ -99,6 +130,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
             isForce: newest.isForce ?? 0,
             versionContent: newest.versionContent ?? '',
           },
+    ),
   };
   const ctx: SandboxContext = {
     state: await SandboxState.create(settings),
@@ -107,9 +139,20 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     async reset() {
       ctx.state = await SandboxState.create(settings);
     },
+    publicOrigin() {
+      if (configuredOrigin !== undefined) return configuredOrigin;
+      const address = app.server.address();
+      const port = address !== null && typeof address === 'object' ? address.port : 80;
+      return `http://localhost:${port}`;
+    },
   };
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // Schemas check kinds as they are: no array-to-text or null-to-zero coercion.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
 
   // An empty JSON body reads as no body, as the app's GETs and the control calls send it.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -138,14 +181,14 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   app.addHook('onRequest', async (request, reply) => {
     const urlPath = pathOf(request.url);
     if (request.method === 'OPTIONS' || urlPath.startsWith('/__sandbox/')) return;
-    const fault = ctx.state.faults.take(urlPath);
+    const fault = ctx.state.faults.take(urlPath, REQUEST_FAULT_KINDS);
     if (fault === undefined) return;
     switch (fault.kind) {
       case 'delay':
-        await sleep(fault.delayMs);
+        await sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
         return;
       case 'stall':
-        stalls.set(request, fault.delayMs);
+        stalls.set(request, fault.delayMs ?? DEFAULT_STALL_MS);
         return;
       case 'drop':
         reply.hijack();
@@ -176,8 +219,16 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       return sendEnvelope(reply, failEnvelope(error.code, error.message), error.httpStatus);
     }
     const status = error.statusCode ?? 500;
+    const configured = request.routeOptions.config.badRequestMessage;
+    const message = error.validation !== undefined ? configured : undefined;
+    if (pathOf(request.url).startsWith('/__sandbox/') && status < 500)
+      return reply.code(status).send({ error: message ?? error.message });
     if (status < 500)
-      return sendEnvelope(reply, failEnvelope(FailCode.badRequest, '请求格式错误'), status);
+      return sendEnvelope(
+        reply,
+        failEnvelope(FailCode.badRequest, message ?? '请求格式错误'),
+        status,
+      );
     ctx.log(`[sandbox] ${request.method} ${pathOf(request.url)} failed: ${error.message}`);
     return sendEnvelope(reply, failEnvelope(FailCode.serverError, '服务器内部错误'), 500);
   });
@@ -188,10 +239,16 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   registerMaterialRoutes(app, ctx);
   registerFileRoutes(app);
   registerPageRoutes(app);
-  if (options.control !== false) registerControlRoutes(app, ctx);
-  if (options.aiServer !== undefined) {
-    await app.register(options.aiServer, { prefix: '/ai-server', ctx });
-  }
+  if (options.control !== false)
+    registerControlRoutes(app, ctx, { fromAnywhere: options.controlFromAnywhere === true });
+  const aiServer =
+    options.aiServer ??
+    createAiServer({
+      appKey: options.aiAppKey ?? DEFAULT_AI_APP_KEY,
+      pieceMs: options.aiPieceMs,
+      llm: options.llm,
+    });
+  await app.register(aiServer, { prefix: '/ai-server', ctx });
 
   const distDir = options.distDir ?? path.join(SERVER_DIR, '..', 'dist');
   const built = existsSync(path.join(distDir, 'index.html'));
@@ -202,6 +259,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       setHeaders(reply, filePath) {
         const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (filePath.endsWith('.html')) setFraming(reply, APP_PAGE_FRAMING);
       },
     });
   }
@@ -213,8 +271,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     }
     if (urlPath.startsWith('/__sandbox/'))
       return reply.code(404).send({ error: 'no such control endpoint' });
+    // A missing file is a 404, never the app's page.
     const spaRoute =
-      (request.method === 'GET' || request.method === 'HEAD') && !/\.[A-Za-z0-9]+$/.test(urlPath);
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !urlPath.startsWith('/files/') &&
+      !/\.[A-Za-z0-9]+$/.test(urlPath);
     if (!spaRoute) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     if (!built) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
     return reply.header('cache-control', 'no-cache').sendFile('index.html');

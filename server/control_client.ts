@@ -3,7 +3,21 @@
  * Every call throws when the sandbox refuses it, with the sandbox's reason.
  */
 
-export type FaultKind = 'http500' | 'http401' | 'delay' | 'drop' | 'badJson' | 'stall';
+export type FaultKind =
+  | 'http500'
+  | 'http401'
+  | 'delay'
+  | 'drop'
+  | 'badJson'
+  | 'stall'
+  // Inside an AI answer stream (the chat path only): a clean close before the end line, a
+  // silence of delayMs (default 65 s), a line of invalid UTF-8, a data line that is not JSON,
+  // and a closing "data: [DONE]" before the end line.
+  | 'streamCut'
+  | 'streamSilence'
+  | 'streamBadUtf8'
+  | 'streamBadJson'
+  | 'streamDone';
 
 export interface FaultRequest {
   /** Exact request path, e.g. "/api/v1/Course/GetCourseListByDate". */
@@ -14,7 +28,8 @@ export interface FaultRequest {
   /**
    * For "delay": how long to wait before answering normally (default 6000). For "stall": how
    * long the answer, after its headers and the start of its body, is held before the
-   * connection is cut (default 120000).
+   * connection is cut (default 120000). For "streamSilence": the silence inside the AI
+   * answer (default 65000).
    */
   delayMs?: number;
 }
@@ -48,6 +63,8 @@ export interface ControlClient {
     versionContent?: string;
   }): Promise<void>;
   setPlayBack(isOpen: boolean): Promise<void>;
+  /** Milliseconds per streamed piece of the AI's answers, until the next reset. */
+  setAiPace(pieceMs: number): Promise<void>;
   seedSession(phoneNo: string): Promise<UserInfoJson>;
   expireSessions(phoneNo: string): Promise<void>;
   reset(): Promise<void>;
@@ -92,19 +109,24 @@ export function controlClient(baseUrl: string): ControlClient {
     path: string,
     body?: unknown,
   ): Promise<Record<string, unknown>> {
+    // Calls that change something always carry JSON: the sandbox refuses anything else.
+    const json = method === 'GET' ? undefined : JSON.stringify(body ?? {});
     const response = await fetch(`${base}/__sandbox/${path}`, {
       method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: json === undefined ? undefined : { 'content-type': 'application/json' },
+      body: json,
     });
-    const json: unknown = await response.json().catch(() => undefined);
+    const answer: unknown = await response.json().catch(() => undefined);
     if (!response.ok) {
       const reason =
-        isRecord(json) && typeof json.error === 'string' ? json.error : `HTTP ${response.status}`;
+        isRecord(answer) && typeof answer.error === 'string'
+          ? answer.error
+          : `HTTP ${response.status}`;
       throw new Error(`sandbox ${method} ${path}: ${reason}`);
     }
-    if (!isRecord(json)) throw new Error(`sandbox ${method} ${path}: answer is not a JSON object`);
-    return json;
+    if (!isRecord(answer))
+      throw new Error(`sandbox ${method} ${path}: answer is not a JSON object`);
+    return answer;
   }
 
   const query = (phoneNo: string): string => `phoneNo=${encodeURIComponent(phoneNo)}`;
@@ -127,6 +149,9 @@ export function controlClient(baseUrl: string): ControlClient {
     },
     async setPlayBack(isOpen) {
       await call('POST', 'playback', { isOpen });
+    },
+    async setAiPace(pieceMs) {
+      await call('POST', 'ai-pace', { pieceMs });
     },
     async seedSession(phoneNo) {
       return toUserInfo((await call('POST', 'session', { phoneNo })).userInfo);

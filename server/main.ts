@@ -4,6 +4,7 @@ import {
   DEFAULT_SESSION_TTL_SECONDS,
   DEMO_ACCOUNTS,
 } from './app';
+import { DEFAULT_AI_APP_KEY, DEFAULT_AI_PIECE_MS } from './ai/ai_routes';
 
 function positiveInt(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -14,15 +15,41 @@ function positiveInt(name: string, fallback: number): number {
   return value;
 }
 
+function nonNegativeInt(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number of 0 or more, got "${raw}"`);
+  return value;
+}
+
 const port = positiveInt('PORT', 8080);
 const host = process.env.HOST?.trim() || 'localhost';
 const customPassword = process.env.SANDBOX_DEMO_PASSWORD;
 const control = process.env.SANDBOX_CONTROL !== '0';
+const controlFromAnywhere = process.env.SANDBOX_CONTROL_FROM_ANYWHERE === '1';
+// What the app is told to fetch (avatars, the update package); a phone or an emulator needs
+// the address it reaches this machine by, e.g. http://10.0.2.2:8080.
+const publicOrigin = process.env.SANDBOX_PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`;
+const llmUrl = process.env.SANDBOX_LLM_URL?.trim();
+const llm = llmUrl
+  ? {
+      url: llmUrl,
+      model: process.env.SANDBOX_LLM_MODEL?.trim() || 'default',
+      apiKey: process.env.SANDBOX_LLM_API_KEY?.trim() || undefined,
+    }
+  : undefined;
 
 const app = await buildSandbox({
   demoPassword: customPassword || DEFAULT_DEMO_PASSWORD,
   sessionTtlSeconds: positiveInt('SANDBOX_SESSION_TTL_SECONDS', DEFAULT_SESSION_TTL_SECONDS),
   control,
+  controlFromAnywhere,
+  publicOrigin,
+  aiAppKey: process.env.SANDBOX_AI_APP_KEY?.trim() || DEFAULT_AI_APP_KEY,
+  aiPieceMs: nonNegativeInt('SANDBOX_AI_PIECE_MS', DEFAULT_AI_PIECE_MS),
+  llm,
 });
 
 await app.listen({ port, host });
@@ -32,7 +59,9 @@ const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
 const password = customPassword ? 'from SANDBOX_DEMO_PASSWORD' : `"${DEFAULT_DEMO_PASSWORD}"`;
 console.log(
   `Velqa sandbox on http://${shownHost}:${port}/ · demo accounts ${DEMO_ACCOUNTS[0]} (courses), ` +
-    `${DEMO_ACCOUNTS[1]} (no courses), password ${password}${control ? '' : ' · control endpoints off'}`,
+    `${DEMO_ACCOUNTS[1]} (no courses), password ${password} · addresses on ${publicOrigin}` +
+    (control ? '' : ' · control endpoints off') +
+    (llm ? ` · AI answers from ${llm.model} at ${llm.url}` : ''),
 );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -6,4 +6,6 @@ export interface SandboxContext {
   now(): number;
   log(line: string): void;
   reset(): Promise<void>;
+  /** The configured origin of absolute addresses in answers, e.g. "http://localhost:8080". */
+  publicOrigin(): string;
 }

@@ -1,5 +1,5 @@
 import { Faults } from './control/faults';
-import { OneTapTokens, Passwords, SmsCodes } from './course/accounts';
+import { OneTapTokens, PasswordAttempts, Passwords, SmsCodes } from './course/accounts';
 import { CourseBook } from './course/course_book';
 import { seedUsers } from './course/seed';
 import { Sessions } from './course/sessions';
@@ -25,6 +25,7 @@ export class SandboxState {
   readonly faults = new Faults();
   readonly sms: SmsCodes;
   readonly oneTap: OneTapTokens;
+  readonly passwordAttempts: PasswordAttempts;
   readonly sessions: Sessions;
   version: NewestVersion;
   isOpenPlayBack = true;
@@ -36,6 +37,7 @@ export class SandboxState {
   ) {
     this.sms = new SmsCodes(settings.now);
     this.oneTap = new OneTapTokens(settings.now);
+    this.passwordAttempts = new PasswordAttempts(settings.now);
     this.sessions = new Sessions(settings.now, {
       ttlMs: settings.sessionTtlMs,
       graceMs: settings.sessionGraceMs,

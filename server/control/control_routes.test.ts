@@ -155,7 +155,7 @@ describe('controls', () => {
       versionNo: 134,
       versionName: '1.3.4',
       isForce: 1,
-      downloadUrl: `${h.base}/files/update/velqa-1.3.4.apk`,
+      downloadUrl: `${h.origin}/files/update/velqa-1.3.4.apk`,
     });
     expect(data.versionContent).toContain('\\n');
     const apk = await fetch(data.downloadUrl);
@@ -182,6 +182,46 @@ describe('controls', () => {
     expect((await h.api('POST', DAY_LIST, { day: TEST_TODAY }, fresh)).status).toBe(200);
   });
 
+  it.each([
+    [0, '0'],
+    [7, '7'],
+    [1100, '1100'],
+    [12345, '12345'],
+    [2_147_483_647, '2147483647'],
+  ])('announces version %i with a package address the sandbox serves', async (versionNo, name) => {
+    await h.control.setNewestVersion({ versionNo, isForce: 0 });
+    const answer = await h.api('GET', '/api/v1/Config/GetNewVersion', { platform: 'Android' });
+    const { downloadUrl } = z.object({ downloadUrl: z.string() }).parse(answer.body.data);
+    expect(downloadUrl).toBe(`${h.origin}/files/update/velqa-${name}.apk`);
+    const apk = await fetch(`${h.base}${new URL(downloadUrl).pathname}`);
+    expect([apk.status, apk.headers.get('content-type')]).toEqual([
+      200,
+      'application/vnd.android.package-archive',
+    ]);
+    await apk.arrayBuffer();
+  });
+
+  it('serves the package of a named version and refuses a name no package file can have', async () => {
+    await h.control.setNewestVersion({ versionNo: 200, isForce: 0, versionName: '2.0.0-beta.1' });
+    const apk = await fetch(`${h.base}/files/update/velqa-2.0.0-beta.1.apk`);
+    expect(apk.status).toBe(200);
+    await apk.arrayBuffer();
+    for (const versionName of ['../../package', '1.0 final', 'v/2', '', '1.0.0?x=1']) {
+      await expect(
+        h.control.setNewestVersion({ versionNo: 200, isForce: 0, versionName }),
+      ).rejects.toThrow(/versionName/);
+    }
+    await expect(h.control.setNewestVersion({ versionNo: -1, isForce: 0 })).rejects.toThrow(
+      /expected/,
+    );
+  });
+
+  it('refuses to start with a version whose package it could not serve', async () => {
+    await expect(
+      startSandbox({ newestVersion: { versionNo: 200, versionName: '2.0 beta' } }),
+    ).rejects.toThrow(/cannot name a package file/);
+  });
+
   it('is absent when turned off', async () => {
     const off = await startSandbox({ control: false });
     try {
@@ -192,6 +232,115 @@ describe('controls', () => {
       await off.close();
     }
   });
+});
+
+describe('who may use the controls', () => {
+  it.each([
+    ['a form post', 'application/x-www-form-urlencoded', ''],
+    ['a multipart form post', 'multipart/form-data; boundary=x', '--x--'],
+    ['a text/plain post', 'text/plain', '{}'],
+    ['a post without a type', undefined, undefined],
+  ])('%s cannot reset the sandbox', async (_name, contentType, body) => {
+    const token = await h.login();
+    const answer = await fetch(`${h.base}/__sandbox/reset`, {
+      method: 'POST',
+      headers: contentType === undefined ? {} : { 'content-type': contentType },
+      body,
+    });
+    expect(answer.status).toBe(415);
+    expect(await answer.json()).toEqual({ error: expect.stringContaining('JSON') });
+    expect((await h.api('GET', '/api/v1/Course/GetAppProfile', {}, token)).status).toBe(200);
+  });
+
+  it('a JSON reset with a body other than {} is refused', async () => {
+    const answer = await fetch(`${h.base}/__sandbox/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ everything: true }),
+    });
+    expect([answer.status, await answer.json()]).toEqual([400, { error: 'expected no body' }]);
+  });
+
+  it.each([
+    ['an array for the phone number', { phoneNo: [STUDENT] }],
+    ['a number for the phone number', { phoneNo: 13800138000 }],
+  ])('a seeded session with %s is a 400', async (_name, body) => {
+    const answer = await fetch(`${h.base}/__sandbox/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect([answer.status, await answer.json()]).toEqual([400, { error: 'phoneNo is required' }]);
+  });
+
+  const fromElsewhere = { remoteAddress: '192.168.1.20' };
+
+  it('answers only callers on this machine', async () => {
+    const elsewhere = await h.app.inject({
+      method: 'GET',
+      url: '/__sandbox/faults',
+      ...fromElsewhere,
+    });
+    expect([elsewhere.statusCode, elsewhere.json()]).toEqual([
+      403,
+      { error: 'control endpoints answer only on this machine' },
+    ]);
+    for (const remoteAddress of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
+      const local = await h.app.inject({ method: 'GET', url: '/__sandbox/faults', remoteAddress });
+      expect(local.statusCode).toBe(200);
+    }
+    // The course system itself answers everyone.
+    const api = await h.app.inject({
+      method: 'GET',
+      url: '/api/v1/Config/GetAllEnums',
+      ...fromElsewhere,
+    });
+    expect(api.statusCode).toBe(200);
+  });
+
+  it('answers other machines when the setting allows it', async () => {
+    const open = await startSandbox({ controlFromAnywhere: true });
+    try {
+      const answer = await open.app.inject({
+        method: 'GET',
+        url: '/__sandbox/faults',
+        ...fromElsewhere,
+      });
+      expect(answer.statusCode).toBe(200);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+describe('absolute addresses', () => {
+  it('come from the configured origin, whatever Host the caller sends', async () => {
+    const answer = await h.app.inject({
+      method: 'GET',
+      url: '/api/v1/Config/GetNewVersion?platform=Android',
+      headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+    });
+    const body = z.object({ data: z.object({ downloadUrl: z.string() }) }).parse(answer.json());
+    expect(body.data.downloadUrl).toBe(`${h.origin}/files/update/velqa-1.0.0.apk`);
+    expect(h.origin).toMatch(/^http:\/\/localhost:\d+$/);
+  });
+
+  it('use the origin set for the sandbox', async () => {
+    const emulator = await startSandbox({ publicOrigin: 'http://10.0.2.2:8080/' });
+    try {
+      const seeded = await emulator.control.seedSession(STUDENT);
+      expect(seeded.profile.avatar).toBe('http://10.0.2.2:8080/files/avatar/student-1.svg');
+    } finally {
+      await emulator.close();
+    }
+  });
+
+  it.each(['10.0.2.2:8080', 'ftp://example.com', 'http://example.com/app', 'not an origin'])(
+    'refuses to start with the origin %s',
+    async (publicOrigin) => {
+      await expect(startSandbox({ publicOrigin })).rejects.toThrow(/public origin/);
+    },
+  );
 });
 
 describe('CORS', () => {

@@ -1,112 +1,221 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { z } from 'zod';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { absolutizer } from '../course/route_helpers';
 import { userDataJson } from '../course/records';
+import { PACKAGE_VERSION_NAME } from '../files/update_package';
+import { emptyBody, nonEmptyText, objectOf } from '../http/schemas';
 import type { SandboxContext } from '../sandbox_context';
 import { versionNameOf } from '../sandbox_state';
-import { FAULT_KINDS } from './faults';
+import { setAiPace } from '../ai/ai_routes';
+import { FAULT_KINDS, type FaultRequest } from './faults';
 
-const phoneInput = z.object({ phoneNo: z.string().min(1) });
-const faultInput = z.object({
-  path: z.string().startsWith('/'),
-  count: z.number().int().min(1).max(10_000),
-  kind: z.enum(FAULT_KINDS),
-  delayMs: z.number().int().min(0).max(120_000).optional(),
-});
-const versionInput = z.object({
-  versionNo: z.number().int().min(0),
-  isForce: z.union([z.literal(0), z.literal(1)]),
-  versionName: z.string().min(1).optional(),
-  versionContent: z.string().optional(),
-});
-const playBackInput = z.object({ isOpen: z.boolean() });
+const phoneInput = objectOf({ phoneNo: nonEmptyText });
+const faultInput = objectOf(
+  {
+    path: { type: 'string', pattern: '^/', maxLength: 512 },
+    count: { type: 'integer', minimum: 1, maximum: 10_000 },
+    kind: { type: 'string', enum: [...FAULT_KINDS] },
+    delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
+  },
+  ['path', 'count', 'kind'],
+);
+
+interface VersionInput {
+  versionNo: number;
+  isForce: 0 | 1;
+  versionName?: string;
+  versionContent?: string;
+}
+
+/** Version codes are Android's versionCode: a positive 32-bit integer. */
+const versionInput = objectOf(
+  {
+    versionNo: { type: 'integer', minimum: 0, maximum: 2_147_483_647 },
+    isForce: { type: 'integer', enum: [0, 1] },
+    versionName: { type: 'string', pattern: PACKAGE_VERSION_NAME },
+    versionContent: { type: 'string', maxLength: 4000 },
+  },
+  ['versionNo', 'isForce'],
+);
+const playBackInput = objectOf({ isOpen: { type: 'boolean' } });
+const aiPaceInput = objectOf({ pieceMs: { type: 'integer', minimum: 0, maximum: 10_000 } });
+
+export interface ControlAccess {
+  /** Answer control calls from other machines too (off: only from this machine). */
+  fromAnywhere: boolean;
+}
 
 function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).send({ error });
 }
 
+function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/**
+ * Control calls come from this machine only, and those that change state carry a JSON body:
+ * a page elsewhere can make a browser send a form (urlencoded, multipart or text/plain) without
+ * asking, but not a JSON request to another origin.
+ */
+function guard(access: ControlAccess) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!access.fromAnywhere && !isLoopback(request.socket.remoteAddress))
+      return refuse(reply, 403, 'control endpoints answer only on this machine');
+    if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') {
+      const type = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
+      if (type !== 'application/json')
+        return refuse(
+          reply,
+          415,
+          'control calls take a JSON body (content-type: application/json)',
+        );
+    }
+  };
+}
+
 /** Test and demo controls under /__sandbox/; plain JSON, not the course system's envelope. */
-export function registerControlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  const parse = <T extends z.ZodType>(schema: T, value: unknown): z.infer<T> | undefined => {
-    const result = schema.safeParse(value ?? {});
-    return result.success ? result.data : undefined;
+export function registerControlRoutes(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  access: ControlAccess = { fromAnywhere: false },
+): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/__sandbox/')) return guard(access)(request, reply);
+  });
+
+  const phoneQuery = {
+    schema: { querystring: phoneInput },
+    config: { badRequestMessage: 'phoneNo is required' },
   };
 
-  app.get('/__sandbox/sms', async (request, reply) => {
-    const input = parse(phoneInput, request.query);
-    if (input === undefined) return refuse(reply, 400, 'phoneNo is required');
-    const pending = ctx.state.sms.pending(input.phoneNo);
-    if (pending === undefined) return refuse(reply, 404, 'no live SMS code for this number');
-    return {
-      phoneNo: input.phoneNo,
-      code: pending.code,
-      expiresAt: new Date(pending.expiresAt).toISOString(),
-    };
-  });
+  app.get<{ Querystring: { phoneNo: string } }>(
+    '/__sandbox/sms',
+    phoneQuery,
+    async (request, reply) => {
+      const { phoneNo } = request.query;
+      const pending = ctx.state.sms.pending(phoneNo);
+      if (pending === undefined) return refuse(reply, 404, 'no live SMS code for this number');
+      return { phoneNo, code: pending.code, expiresAt: new Date(pending.expiresAt).toISOString() };
+    },
+  );
 
-  app.get('/__sandbox/one-tap-token', async (request, reply) => {
-    const input = parse(phoneInput, request.query);
-    if (input === undefined) return refuse(reply, 400, 'phoneNo is required');
-    if (ctx.state.book.user(input.phoneNo) === undefined)
-      return refuse(reply, 404, 'no account with this number');
-    const issued = ctx.state.oneTap.issue(input.phoneNo);
-    return { token: issued.token, expiresAt: new Date(issued.expiresAt).toISOString() };
-  });
+  app.get<{ Querystring: { phoneNo: string } }>(
+    '/__sandbox/one-tap-token',
+    phoneQuery,
+    async (request, reply) => {
+      const { phoneNo } = request.query;
+      if (ctx.state.book.user(phoneNo) === undefined)
+        return refuse(reply, 404, 'no account with this number');
+      const issued = ctx.state.oneTap.issue(phoneNo);
+      return { token: issued.token, expiresAt: new Date(issued.expiresAt).toISOString() };
+    },
+  );
 
   app.get('/__sandbox/faults', async () => ({ faults: ctx.state.faults.pending() }));
 
-  app.post('/__sandbox/faults', async (request, reply) => {
-    const input = parse(faultInput, request.body);
-    if (input === undefined)
-      return refuse(reply, 400, `expected {path, count, kind: ${FAULT_KINDS.join('|')}, delayMs?}`);
-    ctx.state.faults.add(input);
-    return { faults: ctx.state.faults.pending() };
-  });
+  app.post<{ Body: FaultRequest }>(
+    '/__sandbox/faults',
+    {
+      schema: { body: faultInput },
+      config: {
+        badRequestMessage: `expected {path, count, kind: ${FAULT_KINDS.join('|')}, delayMs?}`,
+      },
+    },
+    async (request) => {
+      ctx.state.faults.add(request.body);
+      return { faults: ctx.state.faults.pending() };
+    },
+  );
 
-  app.delete('/__sandbox/faults', async () => {
-    ctx.state.faults.clear();
-    return { faults: [] };
-  });
+  app.delete(
+    '/__sandbox/faults',
+    { schema: { body: emptyBody }, config: { badRequestMessage: 'expected no body' } },
+    async () => {
+      ctx.state.faults.clear();
+      return { faults: [] };
+    },
+  );
 
-  app.post('/__sandbox/version', async (request, reply) => {
-    const input = parse(versionInput, request.body);
-    if (input === undefined)
-      return refuse(reply, 400, 'expected {versionNo: integer, isForce: 0|1}');
-    ctx.state.version = {
-      versionNo: input.versionNo,
-      isForce: input.isForce,
-      versionName: input.versionName ?? versionNameOf(input.versionNo),
-      versionContent:
-        input.versionContent ??
-        '1. AI学习助手Nobri全新升级\\n2. 课程表与课节详情体验优化\\n3. 修复已知问题，提升稳定性',
-    };
-    return { version: ctx.state.version };
-  });
+  app.post<{ Body: VersionInput }>(
+    '/__sandbox/version',
+    {
+      schema: { body: versionInput },
+      config: {
+        badRequestMessage: `expected {versionNo: integer, isForce: 0|1, versionName? matching ${PACKAGE_VERSION_NAME}}`,
+      },
+    },
+    async (request) => {
+      const input = request.body;
+      ctx.state.version = {
+        versionNo: input.versionNo,
+        isForce: input.isForce,
+        versionName: input.versionName ?? versionNameOf(input.versionNo),
+        versionContent:
+          input.versionContent ??
+          '1. AI学习助手Nobri全新升级\\n2. 课程表与课节详情体验优化\\n3. 修复已知问题，提升稳定性',
+      };
+      return { version: ctx.state.version };
+    },
+  );
 
-  app.post('/__sandbox/playback', async (request, reply) => {
-    const input = parse(playBackInput, request.body);
-    if (input === undefined) return refuse(reply, 400, 'expected {isOpen: boolean}');
-    ctx.state.isOpenPlayBack = input.isOpen;
-    return { isOpen: input.isOpen };
-  });
+  app.post<{ Body: { isOpen: boolean } }>(
+    '/__sandbox/playback',
+    {
+      schema: { body: playBackInput },
+      config: { badRequestMessage: 'expected {isOpen: boolean}' },
+    },
+    async (request) => {
+      ctx.state.isOpenPlayBack = request.body.isOpen;
+      return { isOpen: request.body.isOpen };
+    },
+  );
 
-  app.post('/__sandbox/session', async (request, reply) => {
-    const input = parse(phoneInput, request.body);
-    const user = input === undefined ? undefined : ctx.state.book.user(input.phoneNo);
-    if (user === undefined) return refuse(reply, 404, 'no account with this number');
-    const token = ctx.state.sessions.create(user.phoneNo);
-    return { userInfo: userDataJson(user, token, absolutizer(request)) };
-  });
+  app.post<{ Body: { pieceMs: number } }>(
+    '/__sandbox/ai-pace',
+    {
+      schema: { body: aiPaceInput },
+      config: { badRequestMessage: 'expected {pieceMs: integer 0–10000}' },
+    },
+    async (request, reply) => {
+      if (!setAiPace(ctx, request.body.pieceMs))
+        return refuse(reply, 404, 'no AI service runs here');
+      return { pieceMs: request.body.pieceMs };
+    },
+  );
 
-  app.post('/__sandbox/expire-sessions', async (request, reply) => {
-    const input = parse(phoneInput, request.body);
-    if (input === undefined) return refuse(reply, 400, 'phoneNo is required');
-    ctx.state.sessions.endAll(input.phoneNo);
-    return { expired: input.phoneNo };
-  });
+  const phoneBody = {
+    schema: { body: phoneInput },
+    config: { badRequestMessage: 'phoneNo is required' },
+  };
 
-  app.post('/__sandbox/reset', async () => {
-    await ctx.reset();
-    return { reset: true };
-  });
+  app.post<{ Body: { phoneNo: string } }>(
+    '/__sandbox/session',
+    phoneBody,
+    async (request, reply) => {
+      const user = ctx.state.book.user(request.body.phoneNo);
+      if (user === undefined) return refuse(reply, 404, 'no account with this number');
+      const token = ctx.state.sessions.create(user.phoneNo);
+      return { userInfo: userDataJson(user, token, absolutizer(ctx)) };
+    },
+  );
+
+  app.post<{ Body: { phoneNo: string } }>(
+    '/__sandbox/expire-sessions',
+    phoneBody,
+    async (request) => {
+      ctx.state.sessions.endAll(request.body.phoneNo);
+      return { expired: request.body.phoneNo };
+    },
+  );
+
+  app.post(
+    '/__sandbox/reset',
+    { schema: { body: emptyBody }, config: { badRequestMessage: 'expected no body' } },
+    async () => {
+      await ctx.reset();
+      return { reset: true };
+    },
+  );
 }

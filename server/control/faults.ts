@@ -1,19 +1,37 @@
 import { Readable } from 'node:stream';
 
-export const FAULT_KINDS = ['http500', 'http401', 'delay', 'drop', 'badJson', 'stall'] as const;
+/** Faults of a request, served before any route runs. */
+export const REQUEST_FAULT_KINDS = [
+  'http500',
+  'http401',
+  'delay',
+  'drop',
+  'badJson',
+  'stall',
+] as const;
+/** Faults inside the AI service's streamed answer, served by the chat route. */
+export const STREAM_FAULT_KINDS = [
+  'streamCut',
+  'streamSilence',
+  'streamBadUtf8',
+  'streamBadJson',
+  'streamDone',
+] as const;
+export const FAULT_KINDS = [...REQUEST_FAULT_KINDS, ...STREAM_FAULT_KINDS] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultRequest {
   path: string;
   count: number;
   kind: FaultKind;
+  /** For "delay", "stall" and "streamSilence"; absent means the kind's default. */
   delayMs?: number;
 }
 
 interface PendingFault {
   kind: FaultKind;
   remaining: number;
-  delayMs: number;
+  delayMs: number | undefined;
 }
 
 /** Longer than the app's 5 s receive timeout, so a plain delay fault shows as a timeout. */
@@ -49,19 +67,21 @@ export class Faults {
 
   add(fault: FaultRequest): void {
     const queue = this.byPath.get(fault.path) ?? [];
-    queue.push({
-      kind: fault.kind,
-      remaining: fault.count,
-      delayMs: fault.delayMs ?? (fault.kind === 'stall' ? DEFAULT_STALL_MS : DEFAULT_DELAY_MS),
-    });
+    queue.push({ kind: fault.kind, remaining: fault.count, delayMs: fault.delayMs });
     this.byPath.set(fault.path, queue);
   }
 
-  /** The fault for this request of the path, if one is pending; it is used up by the call. */
-  take(path: string): { kind: FaultKind; delayMs: number } | undefined {
+  /**
+   * The fault for this request of the path, if one of `kinds` is next in line; it is used up by
+   * the call. A fault of another kind waits for whoever serves that kind.
+   */
+  take<K extends FaultKind>(
+    path: string,
+    kinds: readonly K[],
+  ): { kind: K; delayMs: number | undefined } | undefined {
     const queue = this.byPath.get(path);
     const head = queue?.[0];
-    if (queue === undefined || head === undefined) return undefined;
+    if (queue === undefined || head === undefined || !isOneOf(head.kind, kinds)) return undefined;
     head.remaining--;
     if (head.remaining <= 0) queue.shift();
     if (queue.length === 0) this.byPath.delete(path);
@@ -77,4 +97,8 @@ export class Faults {
   clear(): void {
     this.byPath.clear();
   }
+}
+
+function isOneOf<K extends FaultKind>(kind: FaultKind, kinds: readonly K[]): kind is K {
+  return (kinds as readonly FaultKind[]).includes(kind);
 }

@@ -46,7 +46,7 @@ describe('sign-in', () => {
       code: 'C20260001',
       token: expect.stringMatching(/^[\w-]{40,}$/),
       profile: {
-        avatar: `${h.base}/files/avatar/student-1.svg`,
+        avatar: `${h.origin}/files/avatar/student-1.svg`,
         nickName: '林小雨',
         phoneNo: STUDENT,
         grade: '高二',
@@ -198,5 +198,183 @@ describe('password recovery', () => {
     const code = await sendSms();
     await retrieve(STUDENT, code, 'short');
     expect((await retrieve(STUDENT, code, 'NewPass88')).body.code).toBe(200);
+  });
+});
+
+describe('guessing', () => {
+  const wrongCode = (right: string) => String((Number(right) + 1) % 1_000_000).padStart(6, '0');
+
+  it('spends an SMS code on its fifth wrong try, even for the right code after it', async () => {
+    const code = await sendSms();
+    for (let i = 1; i <= 4; i++) {
+      expect((await login(STUDENT, wrongCode(code), 1)).body.message).toBe('验证码错误或已过期');
+    }
+    expect((await login(STUDENT, wrongCode(code), 1)).body).toEqual({
+      code: 4007,
+      message: '验证码错误次数过多，请重新获取',
+      data: null,
+    });
+    expect((await login(STUDENT, code, 1)).body.message).toBe('验证码错误次数过多，请重新获取');
+    await expect(h.control.smsCode(STUDENT)).rejects.toThrow(/no live SMS code/);
+
+    h.clock.advance(60_000);
+    const fresh = await sendSms();
+    expect((await login(STUDENT, fresh, 1)).body.code).toBe(200);
+  });
+
+  it('counts wrong codes of sign-in and of password recovery together', async () => {
+    const code = await sendSms();
+    for (let i = 0; i < 3; i++) await login(STUDENT, wrongCode(code), 1);
+    const recover = (smsCode: string) =>
+      h.api('POST', RETRIEVE, {
+        phoneNo: STUDENT,
+        smsCode,
+        password: 'NewPass88',
+        RoleType: 'Customer',
+      });
+    expect((await recover(wrongCode(code))).body.code).toBe(4002);
+    expect((await recover(wrongCode(code))).body.code).toBe(4007);
+    expect((await recover(code)).body.code).toBe(4007);
+    expect((await login(STUDENT, PASSWORD, 0)).body.code).toBe(200);
+  });
+
+  it('still takes the right code after four wrong ones', async () => {
+    const code = await sendSms();
+    for (let i = 0; i < 4; i++) await login(STUDENT, wrongCode(code), 1);
+    expect((await login(STUDENT, code, 1)).body.code).toBe(200);
+  });
+
+  it('slows wrong passwords down, then locks the number for 15 minutes', async () => {
+    const wrong = () => login(STUDENT, 'wrong123', 0);
+    expect((await wrong()).body.message).toBe('账号或密码错误');
+    expect((await wrong()).body.message).toBe('账号或密码错误');
+    expect((await wrong()).body).toEqual({
+      code: 4001,
+      message: '账号或密码错误，请5秒后再试',
+      data: null,
+    });
+    // While it waits, not even the right password is checked.
+    expect((await login(STUDENT, PASSWORD, 0)).body).toEqual({
+      code: 4008,
+      message: '密码错误次数过多，请5秒后再试',
+      data: null,
+    });
+    const waits: string[] = [];
+    for (let failures = 4; failures <= 10; failures++) {
+      h.clock.advance(60_000);
+      waits.push((await wrong()).body.message);
+    }
+    expect(waits).toEqual([
+      '账号或密码错误，请10秒后再试',
+      '账号或密码错误，请20秒后再试',
+      '账号或密码错误，请40秒后再试',
+      '账号或密码错误，请60秒后再试',
+      '账号或密码错误，请60秒后再试',
+      '账号或密码错误，请60秒后再试',
+      '密码错误次数过多，账号已锁定，请15分钟后再试或使用验证码登录',
+    ]);
+    h.clock.advance(14 * 60_000);
+    expect((await login(STUDENT, PASSWORD, 0)).body).toEqual({
+      code: 4008,
+      message: '密码错误次数过多，账号已锁定，请1分钟后再试或使用验证码登录',
+      data: null,
+    });
+    // Another number, and sign-in by SMS code, are not locked.
+    expect((await login(EMPTY_STUDENT, PASSWORD, 0)).body.code).toBe(200);
+    expect((await login(STUDENT, await sendSms(), 1)).body.code).toBe(200);
+
+    h.clock.advance(60_000);
+    expect((await login(STUDENT, PASSWORD, 0)).body.code).toBe(200);
+    // The right password cleared the count.
+    expect((await wrong()).body.message).toBe('账号或密码错误');
+  });
+
+  it('lifts the lock when the password is reset with an SMS code', async () => {
+    for (let i = 0; i < 10; i++) {
+      await login(STUDENT, 'wrong123', 0);
+      h.clock.advance(60_000);
+    }
+    expect((await login(STUDENT, PASSWORD, 0)).body.code).toBe(4008);
+    const code = await sendSms();
+    const reset = await h.api('POST', RETRIEVE, {
+      phoneNo: STUDENT,
+      smsCode: code,
+      password: 'NewPass88',
+      RoleType: 'Customer',
+    });
+    expect(reset.body.code).toBe(200);
+    expect((await login(STUDENT, 'NewPass88', 0)).body.code).toBe(200);
+  });
+
+  it('forgets a few wrong passwords after 15 quiet minutes', async () => {
+    for (let i = 0; i < 2; i++) await login(STUDENT, 'wrong123', 0);
+    h.clock.advance(15 * 60_000);
+    expect((await login(STUDENT, 'wrong123', 0)).body.message).toBe('账号或密码错误');
+  });
+});
+
+describe('request bodies', () => {
+  async function post(path: string, body: string, contentType = 'application/json') {
+    const answer = await fetch(`${h.base}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body,
+    });
+    return { status: answer.status, body: await answer.json() };
+  }
+
+  const good = { userName: STUDENT, password: PASSWORD, signInType: 0 };
+
+  it.each([
+    ['an array for the phone number', { ...good, userName: [STUDENT] }],
+    ['a number for the phone number', { ...good, userName: 13800138000 }],
+    ['a null sign-in type', { ...good, signInType: null }],
+    ['a sign-in type as text', { ...good, signInType: '0' }],
+    ['an object for the password', { ...good, password: { $ne: '' } }],
+    ['no sign-in type', { userName: STUDENT, password: PASSWORD }],
+    ['an array body', [good]],
+    ['a null body', null],
+  ])('a sign-in with %s is a 400, not a sign-in', async (_name, body) => {
+    expect(await post(LOGIN, JSON.stringify(body))).toEqual({
+      status: 400,
+      body: { code: 400, message: '登录参数错误', data: null },
+    });
+  });
+
+  it.each([
+    ['no body', ''],
+    ['a body that is not JSON', '{"userName":'],
+  ])('a sign-in with %s is a 400', async (_name, body) => {
+    expect((await post(LOGIN, body)).status).toBe(400);
+  });
+
+  it('refuses a sign-in sent as a form', async () => {
+    const answer = await post(
+      LOGIN,
+      new URLSearchParams({ userName: STUDENT, password: PASSWORD, signInType: '0' }).toString(),
+      'application/x-www-form-urlencoded',
+    );
+    expect(answer.status).toBe(415);
+    expect(answer.body.code).toBe(400);
+  });
+
+  it.each([
+    ['an array for the phone number', { phoneNo: [STUDENT], smsCode: '123456' }],
+    ['a number for the code', { phoneNo: STUDENT, smsCode: 123456 }],
+  ])('a password recovery with %s is a 400', async (_name, fields) => {
+    const body = { password: 'NewPass88', RoleType: 'Customer', ...fields };
+    expect(await post(RETRIEVE, JSON.stringify(body))).toEqual({
+      status: 400,
+      body: { code: 400, message: '请求参数错误', data: null },
+    });
+  });
+
+  it('refuses a repeated phone number in the SMS query', async () => {
+    const answer = await fetch(`${h.base}${SEND_SMS}?phoneNo=${STUDENT}&phoneNo=${EMPTY_STUDENT}`);
+    expect([answer.status, await answer.json()]).toEqual([
+      400,
+      { code: 400, message: '请输入正确的手机号', data: null },
+    ]);
+    expect(h.logs).toEqual([]);
   });
 });

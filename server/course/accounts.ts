@@ -43,17 +43,25 @@ export class Passwords {
 
 export const SMS_VALID_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 60 * 1000;
+/** Wrong tries a code survives; the last of them spends it. */
+export const SMS_MAX_WRONG = 5;
 
 interface SmsRecord {
   code: string;
   sentAt: number;
   expiresAt: number;
+  wrong: number;
+  /** Used up by a sign-in or by too many wrong tries. */
+  state: 'live' | 'used' | 'spent';
 }
 
 export type SmsSendResult =
   { sent: true; code: string } | { sent: false; retryAfterSeconds: number };
 
-/** The last verification code sent to each number. */
+/** "ok": the code was right and is used up; "spent": too many wrong tries, a new code is needed. */
+export type SmsCheck = 'ok' | 'wrong' | 'spent';
+
+/** The last verification code sent to each number, with its count of wrong tries. */
 export class SmsCodes {
   private readonly records = new Map<string, SmsRecord>();
 
@@ -69,25 +77,125 @@ export class SmsCodes {
       };
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.records.set(phoneNo, { code, sentAt: now, expiresAt: now + SMS_VALID_MS });
+    this.records.set(phoneNo, {
+      code,
+      sentAt: now,
+      expiresAt: now + SMS_VALID_MS,
+      wrong: 0,
+      state: 'live',
+    });
     return { sent: true, code };
   }
 
   /** The pending code, for the sandbox's control endpoint. */
-  pending(phoneNo: string): SmsRecord | undefined {
-    const record = this.records.get(phoneNo);
-    return record !== undefined && record.expiresAt > this.now() && record.code !== ''
-      ? record
+  pending(phoneNo: string): { code: string; expiresAt: number } | undefined {
+    const record = this.unexpired(phoneNo);
+    return record?.state === 'live'
+      ? { code: record.code, expiresAt: record.expiresAt }
       : undefined;
   }
 
-  /** True when the code is the number's live code; a matching code is used up. */
-  consume(phoneNo: string, code: string): boolean {
-    const record = this.pending(phoneNo);
-    if (record === undefined || record.code !== code) return false;
-    // Keep sentAt so the resend interval still holds after a successful use.
-    record.code = '';
-    return true;
+  /**
+   * Checks a code against the number's live code. A right code is used up; each wrong one is
+   * counted, and the fifth spends the code, so six digits cannot be guessed by trying.
+   */
+  consume(phoneNo: string, code: string): SmsCheck {
+    const record = this.unexpired(phoneNo);
+    if (record === undefined || record.state === 'used') return 'wrong';
+    if (record.state === 'spent') return 'spent';
+    // Keep sentAt in every case so the resend interval still holds.
+    if (record.code === code) {
+      record.state = 'used';
+      return 'ok';
+    }
+    record.wrong++;
+    if (record.wrong < SMS_MAX_WRONG) return 'wrong';
+    record.state = 'spent';
+    return 'spent';
+  }
+
+  private unexpired(phoneNo: string): SmsRecord | undefined {
+    const record = this.records.get(phoneNo);
+    return record !== undefined && record.expiresAt > this.now() ? record : undefined;
+  }
+}
+
+/** Failures in a row after which each further password try has to wait. */
+export const PASSWORD_SLOW_AFTER = 3;
+/** Failures in a row that lock password sign-in of the number. */
+export const PASSWORD_LOCK_AFTER = 10;
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
+const PASSWORD_FIRST_WAIT_MS = 5_000;
+const PASSWORD_MAX_WAIT_MS = 60_000;
+/** Numbers remembered at most; the oldest are forgotten first (unknown numbers count too). */
+const PASSWORD_MAX_TRACKED = 10_000;
+
+interface AttemptRecord {
+  failures: number;
+  lastFailureAt: number;
+  /** No password is checked before this time. */
+  blockedUntil: number;
+}
+
+export type PasswordGate =
+  { open: true } | { open: false; locked: boolean; retryAfterSeconds: number };
+
+/**
+ * Wrong passwords per number: after a few, each further try must wait longer (5 s, doubling up
+ * to a minute); after ten the number's password sign-in is locked for 15 minutes. A right
+ * password or a password reset clears the count; so does 15 minutes without a failure.
+ */
+export class PasswordAttempts {
+  private readonly records = new Map<string, AttemptRecord>();
+
+  constructor(private readonly now: Clock) {}
+
+  gate(phoneNo: string): PasswordGate {
+    const record = this.current(phoneNo);
+    const now = this.now();
+    if (record === undefined || record.blockedUntil <= now) return { open: true };
+    return {
+      open: false,
+      locked: record.failures >= PASSWORD_LOCK_AFTER,
+      retryAfterSeconds: Math.ceil((record.blockedUntil - now) / 1000),
+    };
+  }
+
+  /** Counts a wrong password; the answer says how long the next try has to wait, if at all. */
+  fail(phoneNo: string): PasswordGate {
+    const now = this.now();
+    const record = this.current(phoneNo) ?? { failures: 0, lastFailureAt: now, blockedUntil: 0 };
+    record.failures++;
+    record.lastFailureAt = now;
+    if (record.failures >= PASSWORD_LOCK_AFTER) {
+      record.blockedUntil = now + PASSWORD_LOCK_MS;
+    } else if (record.failures >= PASSWORD_SLOW_AFTER) {
+      const wait = PASSWORD_FIRST_WAIT_MS * 2 ** (record.failures - PASSWORD_SLOW_AFTER);
+      record.blockedUntil = now + Math.min(wait, PASSWORD_MAX_WAIT_MS);
+    }
+    // Re-inserted, so the map's order is the order of last failures.
+    this.records.delete(phoneNo);
+    this.records.set(phoneNo, record);
+    if (this.records.size > PASSWORD_MAX_TRACKED) {
+      const oldest = this.records.keys().next();
+      if (oldest.done !== true) this.records.delete(oldest.value);
+    }
+    return this.gate(phoneNo);
+  }
+
+  clear(phoneNo: string): void {
+    this.records.delete(phoneNo);
+  }
+
+  private current(phoneNo: string): AttemptRecord | undefined {
+    const record = this.records.get(phoneNo);
+    if (record === undefined) return undefined;
+    const now = this.now();
+    if (record.blockedUntil <= now && now - record.lastFailureAt >= PASSWORD_LOCK_MS) {
+      this.records.delete(phoneNo);
+      return undefined;
+    }
+    return record;
   }
 }
 

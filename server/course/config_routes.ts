@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { BusinessError, FailCode, okEnvelope, sendEnvelope } from '../http/envelope';
+import { nonEmptyText, objectOf } from '../http/schemas';
 import type { SandboxContext } from '../sandbox_context';
 import { allEnumsData } from './catalogs';
-import { absolutizer, parseInput } from './route_helpers';
+import { absolutizer } from './route_helpers';
 
-const versionQuery = z.object({ platform: z.string().min(1) });
+const versionQuery = objectOf({ platform: nonEmptyText });
 
 export function updatePackagePath(versionName: string): string {
   return `/files/update/velqa-${versionName}.apk`;
@@ -20,20 +20,25 @@ export function registerConfigRoutes(app: FastifyInstance, ctx: SandboxContext):
     sendEnvelope(reply, okEnvelope(ctx.state.isOpenPlayBack)),
   );
 
-  app.get('/api/v1/Config/GetNewVersion', async (request, reply) => {
-    const { platform } = parseInput(versionQuery, request.query, '缺少平台参数');
-    if (platform !== 'Android') throw new BusinessError(FailCode.notFound, '暂无该平台的版本信息');
-    const v = ctx.state.version;
-    return sendEnvelope(
-      reply,
-      okEnvelope({
-        platform: 'Android',
-        versionName: v.versionName,
-        versionNo: v.versionNo,
-        isForce: v.isForce,
-        downloadUrl: absolutizer(request)(updatePackagePath(v.versionName)),
-        versionContent: v.versionContent,
-      }),
-    );
-  });
+  app.get<{ Querystring: { platform: string } }>(
+    '/api/v1/Config/GetNewVersion',
+    { schema: { querystring: versionQuery }, config: { badRequestMessage: '缺少平台参数' } },
+    async (request, reply) => {
+      const { platform } = request.query;
+      if (platform !== 'Android')
+        throw new BusinessError(FailCode.notFound, '暂无该平台的版本信息');
+      const v = ctx.state.version;
+      return sendEnvelope(
+        reply,
+        okEnvelope({
+          platform: 'Android',
+          versionName: v.versionName,
+          versionNo: v.versionNo,
+          isForce: v.isForce,
+          downloadUrl: absolutizer(ctx)(updatePackagePath(v.versionName)),
+          versionContent: v.versionContent,
+        }),
+      );
+    },
+  );
 }

@@ -194,7 +194,7 @@ describe('schedule', () => {
     expect(catalogs.find((c) => c.key === 209)?.value).toBe('试听课');
 
     const replay = data[0]?.replayUrl ?? '';
-    expect(replay).toBe(`${h.base}/files/replay/sample.mp4`);
+    expect(replay).toBe(`${h.origin}/files/replay/sample.mp4`);
     const video = await fetch(replay);
     expect([video.status, video.headers.get('content-type')]).toEqual([200, 'video/mp4']);
   });
@@ -220,6 +220,25 @@ describe('schedule', () => {
   ])('refuses the month range %j', async (params, message) => {
     const answer = await h.api('POST', '/api/v1/Course/GetCourseDateListByMonth', params, token);
     expect(answer.body).toEqual({ code: 400, message, data: null });
+  });
+});
+
+describe('request bodies of the course system', () => {
+  it.each([
+    ['GetCourseListByDate', { day: ['2026-03-15'] }, '日期格式错误，应为yyyy-MM-dd'],
+    [
+      'GetCourseDateListByMonth',
+      { startTime: '2026-03-01', endTime: null },
+      '日期格式错误，应为yyyy-MM-dd',
+    ],
+    ['GetCourseDetail', { assignID: ['710011'] }, '缺少课节编号'],
+    ['GetCourseDetail', { assignID: '' }, '缺少课节编号'],
+    ['GetOrderCourseList', { pageIndex: '1', pageSize: 10 }, '分页参数错误'],
+    ['GetOrderCourseList', { pageIndex: 1, pageSize: 1000 }, '分页参数错误'],
+    ['GetOrderCourseDetail', { pageIndex: 1, pageSize: 10, assetID: { id: 1 } }, '分页参数错误'],
+  ])('%s with %j is a 400 with its message', async (name, params, message) => {
+    const answer = await h.api('POST', `/api/v1/Course/${name}`, params, token);
+    expect([answer.status, answer.body]).toEqual([400, { code: 400, message, data: null }]);
   });
 });
 

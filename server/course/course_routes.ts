@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { BusinessError, FailCode, okEnvelope, sendEnvelope } from '../http/envelope';
+import { integer, nonEmptyText, objectOf, text } from '../http/schemas';
 import type { SandboxContext } from '../sandbox_context';
 import { lessonListEnums } from './catalogs';
 import {
@@ -13,28 +13,39 @@ import {
   page,
   studentInfoJson,
 } from './records';
-import { absolutizer, parseInput, requireUser } from './route_helpers';
-import { addDays, compareDays, dayText, parseDayText } from './shanghai_date';
+import { absolutizer, requireUser } from './route_helpers';
+import { addDays, type CalendarDay, compareDays, dayText, parseDayText } from './shanghai_date';
 
-const dayString = z.string().transform((text, ctx) => {
-  const day = parseDayText(text.trim());
-  if (day === null) {
-    ctx.addIssue({ code: 'custom', message: 'not a day' });
-    return z.NEVER;
-  }
-  return day;
-});
+const BAD_DAY = '日期格式错误，应为yyyy-MM-dd';
+const NO_LESSON_ID = '缺少课节编号';
+const BAD_PAGING = '分页参数错误';
 
-const monthBody = z.object({ startTime: dayString, endTime: dayString });
-const dayBody = z.object({ day: dayString });
-const assignInput = z.object({ assignID: z.coerce.string().min(1) });
+function day(value: string): CalendarDay {
+  const parsed = parseDayText(value.trim());
+  if (parsed === null) throw new BusinessError(FailCode.badRequest, BAD_DAY, 400);
+  return parsed;
+}
+
+const monthBody = objectOf({ startTime: text, endTime: text });
+const dayBody = objectOf({ day: text });
+const assignInput = objectOf({ assignID: nonEmptyText });
 const paging = {
-  pageIndex: z.coerce.number().int().min(1),
-  pageSize: z.coerce.number().int().min(1).max(100),
-  top: z.coerce.number().int().optional(),
-};
-const courseListBody = z.object(paging);
-const courseDetailBody = z.object({ ...paging, assetID: z.coerce.string().min(1) });
+  pageIndex: { type: 'integer', minimum: 1 },
+  pageSize: { type: 'integer', minimum: 1, maximum: 100 },
+  top: integer,
+} as const;
+const courseListBody = objectOf(paging, ['pageIndex', 'pageSize']);
+const courseDetailBody = objectOf({ ...paging, assetID: nonEmptyText }, [
+  'pageIndex',
+  'pageSize',
+  'assetID',
+]);
+
+interface PagingBody {
+  pageIndex: number;
+  pageSize: number;
+  top?: number;
+}
 
 const LESSON_NOT_FOUND = '课节不存在';
 const MAX_RANGE_DAYS = 400;
@@ -45,107 +56,131 @@ function capped<T>(items: readonly T[], top: number | undefined): readonly T[] {
 }
 
 export function registerCourseRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/api/v1/Course/GetCourseDateListByMonth', async (request, reply) => {
-    const user = requireUser(ctx, request, reply);
-    const { startTime, endTime } = parseInput(
-      monthBody,
-      request.body,
-      '日期格式错误，应为yyyy-MM-dd',
-    );
-    if (
-      compareDays(startTime, endTime) > 0 ||
-      compareDays(addDays(startTime, MAX_RANGE_DAYS), endTime) < 0
-    ) {
-      throw new BusinessError(FailCode.badRequest, '日期范围错误', 400);
-    }
-    const from = dayText(startTime);
-    const to = dayText(endTime);
-    const days = new Set<string>();
-    for (const v of ctx.state.book.lessons(user.phoneNo, ctx.state.today())) {
-      const text = dayText(v.date);
-      if (text >= from && text <= to) days.add(text);
-    }
-    return sendEnvelope(reply, okEnvelope([...days].sort()));
-  });
+  app.post<{ Body: { startTime: string; endTime: string } }>(
+    '/api/v1/Course/GetCourseDateListByMonth',
+    { schema: { body: monthBody }, config: { badRequestMessage: BAD_DAY } },
+    async (request, reply) => {
+      const user = requireUser(ctx, request, reply);
+      const startTime = day(request.body.startTime);
+      const endTime = day(request.body.endTime);
+      if (
+        compareDays(startTime, endTime) > 0 ||
+        compareDays(addDays(startTime, MAX_RANGE_DAYS), endTime) < 0
+      ) {
+        throw new BusinessError(FailCode.badRequest, '日期范围错误', 400);
+      }
+      const from = dayText(startTime);
+      const to = dayText(endTime);
+      const days = new Set<string>();
+      for (const v of ctx.state.book.lessons(user.phoneNo, ctx.state.today())) {
+        const text = dayText(v.date);
+        if (text >= from && text <= to) days.add(text);
+      }
+      return sendEnvelope(reply, okEnvelope([...days].sort()));
+    },
+  );
 
-  app.post('/api/v1/Course/GetCourseListByDate', async (request, reply) => {
-    const user = requireUser(ctx, request, reply);
-    const { day } = parseInput(dayBody, request.body, '日期格式错误，应为yyyy-MM-dd');
-    const lessons = ctx.state.book.lessonsOn(user.phoneNo, ctx.state.today(), day);
-    const abs = absolutizer(request);
-    return sendEnvelope(
-      reply,
-      okEnvelope(
-        lessons.map((v) => coursePeriodDataJson(v, abs)),
-        lessonListEnums(lessons.map((v) => v.course.olCatalogs)),
-      ),
-    );
-  });
+  app.post<{ Body: { day: string } }>(
+    '/api/v1/Course/GetCourseListByDate',
+    { schema: { body: dayBody }, config: { badRequestMessage: BAD_DAY } },
+    async (request, reply) => {
+      const user = requireUser(ctx, request, reply);
+      const lessons = ctx.state.book.lessonsOn(
+        user.phoneNo,
+        ctx.state.today(),
+        day(request.body.day),
+      );
+      const abs = absolutizer(ctx);
+      return sendEnvelope(
+        reply,
+        okEnvelope(
+          lessons.map((v) => coursePeriodDataJson(v, abs)),
+          lessonListEnums(lessons.map((v) => v.course.olCatalogs)),
+        ),
+      );
+    },
+  );
 
-  app.get('/api/v1/Course/GetAppCustomerOnlineCourseInitData', async (request, reply) => {
-    const user = requireUser(ctx, request, reply);
-    const { assignID } = parseInput(assignInput, request.query, '缺少课节编号');
-    const lesson = ctx.state.book.lesson(user.phoneNo, assignID, ctx.state.today());
-    if (lesson === undefined) throw new BusinessError(FailCode.notFound, LESSON_NOT_FOUND);
-    if (lesson.status === 0)
-      throw new BusinessError(FailCode.classroomClosed, '课程尚未开始，请在上课时间进入教室');
-    if (lesson.status === 2)
-      throw new BusinessError(FailCode.classroomClosed, '课程已结束，可观看视频回放');
-    return sendEnvelope(
-      reply,
-      okEnvelope({
-        schoolId: 10086,
-        userId: `vq_stu_${user.liveID}`,
-        classId: `cls_${assignID}`,
-        token: randomBytes(16).toString('hex'),
-      }),
-    );
-  });
+  app.get<{ Querystring: { assignID: string } }>(
+    '/api/v1/Course/GetAppCustomerOnlineCourseInitData',
+    { schema: { querystring: assignInput }, config: { badRequestMessage: NO_LESSON_ID } },
+    async (request, reply) => {
+      const user = requireUser(ctx, request, reply);
+      const { assignID } = request.query;
+      const lesson = ctx.state.book.lesson(user.phoneNo, assignID, ctx.state.today());
+      if (lesson === undefined) throw new BusinessError(FailCode.notFound, LESSON_NOT_FOUND);
+      if (lesson.status === 0)
+        throw new BusinessError(FailCode.classroomClosed, '课程尚未开始，请在上课时间进入教室');
+      if (lesson.status === 2)
+        throw new BusinessError(FailCode.classroomClosed, '课程已结束，可观看视频回放');
+      return sendEnvelope(
+        reply,
+        okEnvelope({
+          schoolId: 10086,
+          userId: `vq_stu_${user.liveID}`,
+          classId: `cls_${assignID}`,
+          token: randomBytes(16).toString('hex'),
+        }),
+      );
+    },
+  );
 
-  app.post('/api/v1/Course/GetCourseDetail', async (request, reply) => {
-    const user = requireUser(ctx, request, reply);
-    const { assignID } = parseInput(assignInput, request.body, '缺少课节编号');
-    const lesson = ctx.state.book.lesson(user.phoneNo, assignID, ctx.state.today());
-    if (lesson === undefined) throw new BusinessError(FailCode.notFound, LESSON_NOT_FOUND);
-    return sendEnvelope(reply, okEnvelope(coursePeriodDetailJson(lesson, absolutizer(request))));
-  });
+  app.post<{ Body: { assignID: string } }>(
+    '/api/v1/Course/GetCourseDetail',
+    { schema: { body: assignInput }, config: { badRequestMessage: NO_LESSON_ID } },
+    async (request, reply) => {
+      const user = requireUser(ctx, request, reply);
+      const { assignID } = request.body;
+      const lesson = ctx.state.book.lesson(user.phoneNo, assignID, ctx.state.today());
+      if (lesson === undefined) throw new BusinessError(FailCode.notFound, LESSON_NOT_FOUND);
+      return sendEnvelope(reply, okEnvelope(coursePeriodDetailJson(lesson, absolutizer(ctx))));
+    },
+  );
 
-  app.post('/api/v1/Course/GetOrderCourseList', async (request, reply) => {
-    const user = requireUser(ctx, request, reply);
-    const body = parseInput(courseListBody, request.body, '分页参数错误');
-    const today = ctx.state.today();
-    const book = ctx.state.book;
-    const courses = capped(book.courses(user.phoneNo), body.top);
-    const data = page(courses, body.pageIndex, body.pageSize);
-    return sendEnvelope(
-      reply,
-      okEnvelope({
-        ...data,
-        pagedData: data.pagedData.map((c) => myCoursePagedJson(book, c, today)),
-      }),
-    );
-  });
+  app.post<{ Body: PagingBody }>(
+    '/api/v1/Course/GetOrderCourseList',
+    { schema: { body: courseListBody }, config: { badRequestMessage: BAD_PAGING } },
+    async (request, reply) => {
+      const user = requireUser(ctx, request, reply);
+      const body = request.body;
+      const today = ctx.state.today();
+      const book = ctx.state.book;
+      const courses = capped(book.courses(user.phoneNo), body.top);
+      const data = page(courses, body.pageIndex, body.pageSize);
+      return sendEnvelope(
+        reply,
+        okEnvelope({
+          ...data,
+          pagedData: data.pagedData.map((c) => myCoursePagedJson(book, c, today)),
+        }),
+      );
+    },
+  );
 
-  app.post('/api/v1/Course/GetOrderCourseDetail', async (request, reply) => {
-    const user = requireUser(ctx, request, reply);
-    const body = parseInput(courseDetailBody, request.body, '分页参数错误');
-    const book = ctx.state.book;
-    const course = book.course(user.phoneNo, body.assetID);
-    if (course === undefined) throw new BusinessError(FailCode.notFound, '课程不存在');
-    const today = ctx.state.today();
-    const lessons = capped(book.courseLessons(course, today), body.top);
-    const items = page(lessons, body.pageIndex, body.pageSize);
-    return sendEnvelope(
-      reply,
-      okEnvelope({
-        assetInfo: courseDetailInfoJson(book, course, today),
-        assignItems: { ...items, pagedData: items.pagedData.map(courseSectionJson) },
-      }),
-    );
-  });
+  app.post<{ Body: PagingBody & { assetID: string } }>(
+    '/api/v1/Course/GetOrderCourseDetail',
+    { schema: { body: courseDetailBody }, config: { badRequestMessage: BAD_PAGING } },
+    async (request, reply) => {
+      const user = requireUser(ctx, request, reply);
+      const body = request.body;
+      const book = ctx.state.book;
+      const course = book.course(user.phoneNo, body.assetID);
+      if (course === undefined) throw new BusinessError(FailCode.notFound, '课程不存在');
+      const today = ctx.state.today();
+      const lessons = capped(book.courseLessons(course, today), body.top);
+      const items = page(lessons, body.pageIndex, body.pageSize);
+      return sendEnvelope(
+        reply,
+        okEnvelope({
+          assetInfo: courseDetailInfoJson(book, course, today),
+          assignItems: { ...items, pagedData: items.pagedData.map(courseSectionJson) },
+        }),
+      );
+    },
+  );
 
   app.get('/api/v1/Course/GetAppProfile', async (request, reply) => {
     const user = requireUser(ctx, request, reply);
-    return sendEnvelope(reply, okEnvelope(studentInfoJson(user, absolutizer(request))));
+    return sendEnvelope(reply, okEnvelope(studentInfoJson(user, absolutizer(ctx))));
   });
 }

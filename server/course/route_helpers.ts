@@ -1,21 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { z } from 'zod';
 import { BusinessError, FailCode, SESSION_EXPIRED_MESSAGE } from '../http/envelope';
 import { absoluteUrl } from '../http/origin';
 import type { SandboxContext } from '../sandbox_context';
 import type { UserSeed } from './seed';
 
 export const SESSION_HEADER = 'x-session-token';
-
-export function parseInput<T extends z.ZodType>(
-  schema: T,
-  value: unknown,
-  message: string,
-): z.infer<T> {
-  const result = schema.safeParse(value ?? {});
-  if (!result.success) throw new BusinessError(FailCode.badRequest, message, 400);
-  return result.data;
-}
 
 export function headerToken(request: FastifyRequest): string | undefined {
   const value = request.headers[SESSION_HEADER];
@@ -38,8 +27,10 @@ export function requireUser(
   return user;
 }
 
-export function absolutizer(request: FastifyRequest): (path: string) => string {
-  return (path) => absoluteUrl(request, path);
+/** Paths of this server as addresses on its configured origin. */
+export function absolutizer(ctx: SandboxContext): (path: string) => string {
+  const origin = ctx.publicOrigin();
+  return (path) => absoluteUrl(origin, path);
 }
 
 /** The phone rule of the app's sign-in screens. */

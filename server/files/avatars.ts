@@ -6,20 +6,23 @@ interface Portrait {
   initial: string;
 }
 
-const PORTRAITS: Record<string, Portrait> = {
-  'teacher-1': { background: '#FDE2E1', shirt: '#E53935', hair: '#3E2723', initial: '王' },
-  'teacher-2': { background: '#E3F2FD', shirt: '#1E88E5', hair: '#5D4037', initial: '李' },
-  'teacher-3': { background: '#E8F5E9', shirt: '#43A047', hair: '#212121', initial: '张' },
-  'teacher-4': { background: '#FFF3E0', shirt: '#FB8C00', hair: '#4E342E', initial: '陈' },
-  'teacher-5': { background: '#F3E5F5', shirt: '#8E24AA', hair: '#263238', initial: '赵' },
-  'teacher-6': { background: '#E0F7FA', shirt: '#00ACC1', hair: '#3E2723', initial: '周' },
-  'teacher-7': { background: '#F1F8E9', shirt: '#7CB342', hair: '#212121', initial: '孙' },
-  'teacher-8': { background: '#ECEFF1', shirt: '#546E7A', hair: '#37474F', initial: '吴' },
-  'student-1': { background: '#FFEBEE', shirt: '#F06292', hair: '#4E342E', initial: '林' },
-};
+// A Map: a name from the address ("__proto__", "constructor") finds nothing it was not given.
+const PORTRAITS = new Map<string, Portrait>(
+  Object.entries({
+    'teacher-1': { background: '#FDE2E1', shirt: '#E53935', hair: '#3E2723', initial: '王' },
+    'teacher-2': { background: '#E3F2FD', shirt: '#1E88E5', hair: '#5D4037', initial: '李' },
+    'teacher-3': { background: '#E8F5E9', shirt: '#43A047', hair: '#212121', initial: '张' },
+    'teacher-4': { background: '#FFF3E0', shirt: '#FB8C00', hair: '#4E342E', initial: '陈' },
+    'teacher-5': { background: '#F3E5F5', shirt: '#8E24AA', hair: '#263238', initial: '赵' },
+    'teacher-6': { background: '#E0F7FA', shirt: '#00ACC1', hair: '#3E2723', initial: '周' },
+    'teacher-7': { background: '#F1F8E9', shirt: '#7CB342', hair: '#212121', initial: '孙' },
+    'teacher-8': { background: '#ECEFF1', shirt: '#546E7A', hair: '#37474F', initial: '吴' },
+    'student-1': { background: '#FFEBEE', shirt: '#F06292', hair: '#4E342E', initial: '林' },
+  }),
+);
 
 export function avatarSvg(name: string): string | undefined {
-  const p = PORTRAITS[name];
+  const p = PORTRAITS.get(name);
   if (p === undefined) return undefined;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
 <defs><clipPath id="c"><circle cx="60" cy="60" r="60"/></clipPath></defs>

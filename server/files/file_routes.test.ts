@@ -121,8 +121,14 @@ describe('public files', () => {
   it.each([
     ['/files/avatar/teacher-1.svg', 200, 'image/svg+xml; charset=utf-8'],
     ['/files/avatar/nobody.svg', 404, null],
+    ['/files/avatar/__proto__.svg', 404, null],
+    ['/files/avatar/constructor.svg', 404, null],
+    ['/files/avatar/toString.svg', 404, null],
+    ['/files/avatar/hasOwnProperty.svg', 404, null],
+    ['/files/avatar/teacher-1', 404, null],
     ['/files/update/velqa-1.0.0.apk', 200, 'application/vnd.android.package-archive'],
     ['/files/update/..%2Fpackage.json', 404, null],
+    ['/files/update/velqa-..%2F..%2Fpackage.apk', 404, null],
   ])('%s answers %i', async (path, status, type) => {
     const answer = await fetch(`${h.base}${path}`);
     expect(answer.status).toBe(status);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendBytes } from '../http/send_bytes';
 import { avatarSvg } from './avatars';
 import { replayVideo } from './replay_video';
-import { updatePackage } from './update_package';
+import { packageFileVersion, updatePackage } from './update_package';
 
 let video: Buffer | undefined;
 const digests = new WeakMap<Buffer, string>();
@@ -25,9 +25,9 @@ export function registerFileRoutes(app: FastifyInstance): void {
   });
 
   app.get<{ Params: { file: string } }>('/files/update/:file', async (request, reply) => {
-    const match = /^velqa-(\d{1,4}(?:\.\d{1,4}){0,3})\.apk$/.exec(request.params.file);
-    if (match?.[1] === undefined) return reply.callNotFound();
-    const bytes = updatePackage(match[1]);
+    const version = packageFileVersion(request.params.file);
+    if (version === undefined) return reply.callNotFound();
+    const bytes = updatePackage(version);
     // The whole package's digest, also on a range answer, so that a client can check it.
     reply.header('repr-digest', `sha-256=:${sha256Base64(bytes)}:`);
     return sendBytes(request, reply, {
@@ -38,8 +38,9 @@ export function registerFileRoutes(app: FastifyInstance): void {
   });
 
   app.get<{ Params: { file: string } }>('/files/avatar/:file', async (request, reply) => {
-    const svg = avatarSvg(request.params.file.replace(/\.svg$/, ''));
-    if (svg === undefined || !request.params.file.endsWith('.svg')) return reply.callNotFound();
+    const file = request.params.file;
+    const svg = file.endsWith('.svg') ? avatarSvg(file.slice(0, -'.svg'.length)) : undefined;
+    if (svg === undefined) return reply.callNotFound();
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')

@@ -1,6 +1,6 @@
-import { chromium } from '@playwright/test';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type Harness, startSandbox } from '../test_harness';
+import { launchChromium } from '../../scripts/chromium';
 
 let h: Harness;
 beforeAll(async () => {
@@ -12,10 +12,7 @@ afterAll(async () => {
 
 // The recording is made by our own encoder, so a real browser has to decode it.
 it('plays in Chromium, seeks, and shows the picture size and length it was made with', async () => {
-  const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: ['--disable-dev-shm-usage'],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.goto(`${h.base}/agreement.html`);

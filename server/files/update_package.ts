@@ -2,6 +2,23 @@ import { zipArchive } from './zip_file';
 
 export const UPDATE_PACKAGE_BYTES = 3 * 1024 * 1024;
 
+/**
+ * The version names the package route serves (velqa-<name>.apk). Every announced version name
+ * must match, or the app would be sent to download an address that answers 404.
+ */
+export const PACKAGE_VERSION_NAME = '^[0-9A-Za-z][0-9A-Za-z._-]{0,31}$';
+const packageVersionName = new RegExp(PACKAGE_VERSION_NAME);
+
+export function isPackageVersionName(name: string): boolean {
+  return packageVersionName.test(name);
+}
+
+/** The version name of a package file name, when the name is one the sandbox serves. */
+export function packageFileVersion(fileName: string): string | undefined {
+  const match = /^velqa-(.+)\.apk$/.exec(fileName);
+  return match?.[1] !== undefined && isPackageVersionName(match[1]) ? match[1] : undefined;
+}
+
 /** Deterministic filler (xorshift32), so a package of a version is the same on every download. */
 function filler(size: number, seed: number): Uint8Array {
   const out = new Uint8Array(size);

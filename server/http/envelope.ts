@@ -14,6 +14,8 @@ export const FailCode = {
   smsTooOften: 4004,
   oneTapRejected: 4005,
   classroomClosed: 4006,
+  smsCodeSpent: 4007,
+  passwordLocked: 4008,
   serverError: 500,
 } as const;
 

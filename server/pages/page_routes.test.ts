@@ -1,9 +1,9 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Harness, startSandbox } from '../test_harness';
+import { launchChromium } from '../../scripts/chromium';
 
 const CHAT = '/live/chat.do?c=vq2026&g=student&config=app&tag=Velqa%E5%9C%A8%E7%BA%BFapp';
 
@@ -30,6 +30,20 @@ describe('pages', () => {
     expect(html).not.toContain('<link rel="stylesheet"');
   });
 
+  it.each([
+    ['/agreement.html', 'SAMEORIGIN', "frame-ancestors 'self'"],
+    ['/privacy.html', 'SAMEORIGIN', "frame-ancestors 'self'"],
+    ['/filing.html', 'SAMEORIGIN', "frame-ancestors 'self'"],
+    [CHAT, 'SAMEORIGIN', "frame-ancestors 'self'"],
+    ['/framing-denied.html', 'DENY', "frame-ancestors 'none'"],
+  ])('%s may be framed by %s', async (urlPath, frameOptions, policy) => {
+    const answer = await fetch(`${h.base}${urlPath}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('x-frame-options')).toBe(frameOptions);
+    expect(answer.headers.get('content-security-policy')).toBe(policy);
+    await answer.text();
+  });
+
   it('says how to build the app while there is none, and keeps API misses as envelopes', async () => {
     const spa = await fetch(`${h.base}/course/pages/course_page`);
     expect([spa.status, await spa.text()]).toEqual([
@@ -44,10 +58,7 @@ describe('pages', () => {
   });
 
   it('runs a consultation: a question gets a fitting answer from the operator', async () => {
-    const browser = await chromium.launch({
-      executablePath: '/usr/bin/chromium',
-      args: ['--disable-dev-shm-usage'],
-    });
+    const browser = await launchChromium();
     try {
       const page = await browser.newPage({
         viewport: { width: 375, height: 720 },
@@ -68,10 +79,7 @@ describe('pages', () => {
   });
 
   it('refuses to open a consultation without its account parameters', async () => {
-    const browser = await chromium.launch({
-      executablePath: '/usr/bin/chromium',
-      args: ['--disable-dev-shm-usage'],
-    });
+    const browser = await launchChromium();
     try {
       const page = await browser.newPage();
       await page.goto(`${h.base}/live/chat.do`);
@@ -109,4 +117,14 @@ describe('the built app', () => {
     const answer = await fetch(`${h.base}${urlPath}`);
     expect([answer.status, await answer.text()]).toEqual([status, body]);
   });
+
+  it.each(['/', '/mine/pages/user_info_page', '/index.html'])(
+    'no other page may frame the app at %s',
+    async (urlPath) => {
+      const answer = await fetch(`${h.base}${urlPath}`);
+      expect(answer.headers.get('x-frame-options')).toBe('DENY');
+      expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+      await answer.text();
+    },
+  );
 });

@@ -12,14 +12,10 @@ import {
 } from '../vq_ui';
 import type { AppServices } from './app_services';
 import { AppClosedPage } from './app_closed_page';
+import { sandboxDeepLink } from './navigation/deep_link';
 import { NavigatorView } from './navigation/navigator_view';
 import { RouteNames } from './route_names';
 import { ServicesContext } from './services_context';
-
-function sandboxDeepLink(hash: string): string | undefined {
-  if (!hash.startsWith('#/') || hash.length < 3) return undefined;
-  return decodeURIComponent(hash.slice(1));
-}
 
 /** The root: the overlay hosts around the one navigator, kept in step with the system back. */
 export const AppRoot = observer(function AppRoot({ services }: { services: AppServices }) {
@@ -27,15 +23,17 @@ export const AppRoot = observer(function AppRoot({ services }: { services: AppSe
   const [closed, setClosed] = useState(false);
 
   useEffect(() => {
-    // Sandbox builds open "#/route/name" on top of the tab frame (a launch screen such as the
-    // splash in its place), so screens no other screen opens are reachable for demos and tests.
+    // Sandbox builds open "#/route/name?key=text" on top of the tab frame (a launch screen such
+    // as the splash in its place), so screens no other screen opens are reachable for demos and
+    // tests, with text arguments.
     const deepLink = services.settings.sandbox ? sandboxDeepLink(window.location.hash) : undefined;
-    const known = deepLink !== undefined && navigator.hasRoute(deepLink) ? deepLink : undefined;
+    const known =
+      deepLink !== undefined && navigator.hasRoute(deepLink.name) ? deepLink.name : undefined;
     if (known && navigator.isLaunchScreen(known)) {
       navigator.start(known);
     } else {
       navigator.start(RouteNames.root);
-      if (known) navigator.openFromAddress(known);
+      if (known) navigator.openFromAddress(known, deepLink?.args);
     }
     const history = new BrowserHistorySync(window);
     const stopHistory = history.start({
@@ -52,7 +50,8 @@ export const AppRoot = observer(function AppRoot({ services }: { services: AppSe
     const removeOverlayGuard = navigator.addBackGuard(() => handleOverlayBack());
     // Pages the web host shows over the app (the one-tap page) come before them.
     const removeHostGuard = navigator.addBackGuard(() => hostHandlesBack());
-    setAppBarBackHandler(() => navigator.pop());
+    // On the first route there is nothing to pop: the app bar's back closes the app.
+    setAppBarBackHandler(() => navigator.popOrExit());
     setAppBarStatusBarHandler(setStatusBarIconStyle);
     return () => {
       stopHistory();

@@ -5,6 +5,8 @@ import type { UserInfoManager } from '../pages/login/model/user_info_manager';
 import type { AppFiles } from '../platform/app_files';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { CrashReporter } from '../platform/crash_reporter';
+import type { InAppBrowser } from '../platform/in_app_browser';
+import type { AiHttp } from '../vq_http/ai_http';
 import type { ConnectivityService } from '../platform/network';
 import type { ControllerRegistry } from './controller_registry';
 import type { EventBus } from './event_bus';
@@ -30,9 +32,13 @@ export interface AppServices {
   readonly connectivity: ConnectivityService;
   readonly httpUtils: HttpUtils;
   readonly courseService: CourseService;
+  /** The AI service's client (its own headers, envelope and the streamed chat), loaded on first use. */
+  readonly aiHttpUtils: AiHttp;
   readonly appFiles: AppFiles;
   readonly openDocumentUtil: OpenDocumentUtil;
   readonly appLifecycle: AppLifecycle;
   /** Toasts, dialogs and the loading view. */
   readonly ui: UiServices;
+  /** Outside web pages on Android; absent (not available) on the web. */
+  readonly inAppBrowser: InAppBrowser;
 }

@@ -66,11 +66,24 @@ export class ControllerRegistry {
     if (isClosable(old)) old.onClose();
   }
 
-  /** Disposes every controller this registry created or was given. */
+  /**
+   * Disposes every controller this registry created or was given. One that throws from
+   * `onClose` does not keep the others open; the failures are thrown once all are closed.
+   */
   dispose(): void {
     const all = [...this.instances.values()];
     this.instances.clear();
     this.factories.clear();
-    for (const instance of all) if (isClosable(instance)) instance.onClose();
+    const failures: unknown[] = [];
+    for (const instance of all) {
+      if (!isClosable(instance)) continue;
+      try {
+        instance.onClose();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length === 1) throw failures[0];
+    if (failures.length > 1) throw new AggregateError(failures, 'controllers failed to close');
   }
 }

@@ -3,7 +3,7 @@ import '../vq_ui';
 import './global.css';
 import { CapacitorConnectivity } from '../platform/network';
 import { createCrashReporter } from '../platform/crash_reporter';
-import { NativeHost } from '../platform/native_host';
+import { createNativeHost } from '../platform/native_host';
 import { exposeWebHost } from '../platform/native_host_web';
 import { installOneTapWebHost } from '../platform/one_tap_web';
 import { isNativePlatform } from '../platform/platform_info';
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
     settings,
     backend: new CapacitorPreferencesBackend(),
     crashReporter,
-    nativeHost: NativeHost,
+    nativeHost: createNativeHost(),
     connectivity: new CapacitorConnectivity(),
     tokenVault: createTokenVault(),
   });

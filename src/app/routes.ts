@@ -5,6 +5,7 @@ import { mineRoutes } from '../pages/mine/mine_routes';
 import { buildRouteTable, type RouteDefinition, type RouteTable } from './navigation/route_types';
 import { RouteNames } from './route_names';
 import { shellRoutes } from './shell_routes';
+import { aiPages } from '../vq_ai/vq_ai_routes';
 
 export { LOGIN_ROUTE } from './route_names';
 
@@ -16,8 +17,7 @@ export const pages: readonly RouteDefinition[] = [
   ...loginRoutes,
 ];
 
-/** The AI tutor's routes. */
-export const aiPages: readonly RouteDefinition[] = [];
+export { aiPages };
 
 const devPages: readonly RouteDefinition[] = [
   { name: RouteNames.kitGallery, screen: lazy(() => import('../vq_ui/gallery/kit_gallery_page')) },

@@ -64,6 +64,19 @@ describe('start-up', () => {
     expect(backend.data.get(OL_COURSE_CATALOGS_KEY)).toBe(serverList);
   });
 
+  it('a stored record without a token and a catalog list of the wrong shape are not kept', async () => {
+    const { services, backend } = await launch({
+      userInfo: '{}',
+      [OL_COURSE_CATALOGS_KEY]: '{"OLCatalogs":"none"}',
+    });
+    expect(services.userInfoManager.isSignedIn).toBe(false);
+    expect(backend.data.has('userInfo')).toBe(false);
+    const catalogs = JSON.parse(backend.data.get(OL_COURSE_CATALOGS_KEY)!) as {
+      OLCatalogs: { key: number }[];
+    };
+    expect(catalogs.OLCatalogs.map((c) => c.key)).toEqual([104, 105, 207, 208, 209]);
+  });
+
   it('answers host calls once the handler is installed', async () => {
     const { services, host } = await launch();
     const tokens: string[] = [];

@@ -5,14 +5,17 @@ import { UserInfoManager } from '../pages/login/model/user_info_manager';
 import { AppFiles } from '../platform/app_files';
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle';
 import type { CrashReporter } from '../platform/crash_reporter';
+import { platformInAppBrowser } from '../platform/in_app_browser';
 import type { NativeHostPlugin } from '../platform/native_host';
 import type { ConnectivityService } from '../platform/network';
 import type { KeyValueBackend } from '../platform/preferences';
 import { lockPortrait, setTransparentStatusBar } from '../platform/system_ui';
 import type { TokenVault } from '../platform/secure_store';
+import { lazyAiHttp } from '../vq_http/ai_http';
 import { putDefaultOlCourseCatalogs } from '../pages/course/model/ol_course_catalogs_util';
 import type { AppServices } from './app_services';
 import { ControllerRegistry } from './controller_registry';
+import { reportTo } from './error_capture';
 import { EventBus } from './event_bus';
 import { AppNavigator } from './navigation/app_navigator';
 import { NativeChannelUtil } from './native_channel_util';
@@ -56,6 +59,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     appRoutes(settings.sandbox || import.meta.env.DEV),
     appRegistry,
     () => appLifecycle.exitApp(),
+    (error) => reportTo(crashReporter, error),
   );
 
   const ui = kitUiServices();
@@ -67,11 +71,20 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     loadingView: { show: () => ui.showLoading(), cancel: () => ui.hideLoading() },
     downloadSink: appFiles,
     onSessionExpired: () => {
+      // Already signing in (a second 401, or the sign-in request's own): the screen says enough.
+      if (navigator.top?.name === LOGIN_ROUTE) return;
       ui.toast('登录已过期');
       void navigator.push(LOGIN_ROUTE);
     },
   });
   httpUtils.initDio();
+
+  const aiHttpUtils = lazyAiHttp({
+    baseUrl: settings.aiApiBaseUrl,
+    appKey: settings.aiAppKey,
+    connectivity: deps.connectivity,
+    ui,
+  });
 
   putDefaultOlCourseCatalogs(preferences);
   nativeChannel.setMethodCallHandler();
@@ -88,10 +101,12 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     connectivity: deps.connectivity,
     httpUtils,
     courseService: new CourseService(httpUtils),
+    aiHttpUtils,
     appFiles,
     openDocumentUtil: OpenDocumentUtil.setUp(new OpenDocumentUtil(appFiles, { http: httpUtils })),
     appLifecycle,
     ui,
+    inAppBrowser: platformInAppBrowser(),
   };
   navigator.attachServices(services);
   return services;

@@ -1,7 +1,8 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CourseTestServer } from './testing/course_test_server';
+import { launchChromium } from '../../scripts/chromium';
 
 // The app runs in Chromium (and the Android WebView built on it), whose XHR reports upload
 // progress as the body leaves and hands over a response only with its first body bytes; jsdom
@@ -82,10 +83,7 @@ beforeAll(async () => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end('<html>maintenance</html>');
   });
-  browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: ['--disable-dev-shm-usage'],
-  });
+  browser = await launchChromium();
   page = await browser.newPage();
   await page.goto(`${server.origin}/probe.html`);
   await page.waitForFunction(() => 'dioModule' in window);

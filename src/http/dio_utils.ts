@@ -61,6 +61,13 @@ export interface DownloadOptions {
   readonly onReceiveProgress?: (received: number, total: number | undefined) => void;
 }
 
+interface TransferSignals {
+  /** The caller's own cancellation. */
+  readonly cancelToken?: AbortSignal;
+  /** The session current when the request started. */
+  readonly session?: AbortSignal;
+}
+
 type Outcome = { ok: true; body: JsonValue } | { ok: false; code: number; msg: string };
 
 /**
@@ -72,6 +79,7 @@ export class DioUtils {
   private interceptors: readonly Interceptor[] = [];
   private timeouts: DioTimeouts = DEFAULT_TIMEOUTS;
   private client: AxiosInstance | undefined;
+  private sessionSignal: (() => AbortSignal) | undefined;
   private readonly watches = new WeakMap<object, TransferWatch>();
 
   constructor(
@@ -79,11 +87,20 @@ export class DioUtils {
     readonly baseUrl: string,
   ) {}
 
-  /** Must come before the first request; once the client exists it keeps what it was built with. */
-  configDio(interceptors: readonly Interceptor[], timeouts: Partial<DioTimeouts> = {}): void {
+  /**
+   * Must come before the first request; once the client exists it keeps what it was built with.
+   * `sessionSignal` is the signal of the current session: a request follows the one current
+   * when it started and is cancelled when that session ends.
+   */
+  configDio(
+    interceptors: readonly Interceptor[],
+    timeouts: Partial<DioTimeouts> = {},
+    sessionSignal?: () => AbortSignal,
+  ): void {
     if (this.client) return;
     this.interceptors = [...interceptors];
     this.timeouts = { ...DEFAULT_TIMEOUTS, ...timeouts };
+    this.sessionSignal = sessionSignal;
   }
 
   async request(
@@ -95,7 +112,11 @@ export class DioUtils {
     onError: ErrorCallback,
     options: { cancelToken?: AbortSignal } = {},
   ): Promise<void> {
-    const outcome = await this.exchange(method, url, data, queryParameters, options.cancelToken);
+    const session = this.sessionSignal?.();
+    const outcome = await this.exchange(method, url, data, queryParameters, {
+      cancelToken: options.cancelToken,
+      session,
+    });
     // Outside the try: a throwing callback is the caller's fault and must not turn into onError.
     if (outcome.ok) onSuccess(outcome.body);
     else onError(outcome.code, outcome.msg);
@@ -105,7 +126,7 @@ export class DioUtils {
   async download(url: string, options: DownloadOptions = {}): Promise<DownloadResponse> {
     const response = await this.transfer(
       { method: 'get', url, responseType: 'blob' },
-      options.cancelToken,
+      { cancelToken: options.cancelToken, session: this.sessionSignal?.() },
       options.onReceiveProgress,
     );
     const data = response.data instanceof Blob ? response.data : new Blob([]);
@@ -117,7 +138,7 @@ export class DioUtils {
     url: string,
     data: RequestParams | undefined,
     params: RequestParams | undefined,
-    cancelToken: AbortSignal | undefined,
+    signals: TransferSignals,
   ): Promise<Outcome> {
     if (!(await this.connectivity.isConnected())) {
       const error = ExceptionHandle.entry(ExceptionHandle.net_error);
@@ -126,7 +147,7 @@ export class DioUtils {
     try {
       const response = await this.transfer(
         { method, url, data, params, responseType: 'text' },
-        cancelToken,
+        signals,
       );
       return { ok: true, body: decodeBody(response) };
     } catch (failure) {
@@ -142,15 +163,16 @@ export class DioUtils {
   /** One transfer under the phase timers; every failure comes out as a NetFailure. */
   private async transfer(
     config: AxiosRequestConfig,
-    cancelToken: AbortSignal | undefined,
+    signals: TransferSignals,
     onReceiveProgress?: (received: number, total: number | undefined) => void,
   ): Promise<AxiosResponse> {
     const controller = new AbortController();
-    const unlink = follow(cancelToken, controller);
+    const unlinkCaller = follow(signals.cancelToken, controller);
+    const unlinkSession = follow(signals.session, controller);
     const watch = new TransferWatch(this.timeouts, () => controller.abort());
     this.watches.set(controller.signal, watch);
     try {
-      return await this.axios().request({
+      const response = await this.axios().request({
         ...config,
         signal: controller.signal,
         // Upload listeners make every cross-origin request preflighted; only bodies need them.
@@ -160,11 +182,16 @@ export class DioUtils {
           onReceiveProgress?.(event.loaded, event.total);
         },
       });
+      // The session ended while the answer was already on its way: it is not delivered.
+      if (signals.session?.aborted)
+        throw new NetFailure(NetFailureType.cancel, 'the session ended');
+      return response;
     } catch (error) {
       throw toFailure(error, watch);
     } finally {
       watch.stop();
-      unlink();
+      unlinkCaller();
+      unlinkSession();
     }
   }
 

@@ -30,6 +30,7 @@ beforeAll(async () => {
     enums: { OLCatalogs: [] },
   });
   server.envelope('/api/v1/fail', { code: 500, message: '服务繁忙' });
+  server.envelope('/api/v1/bad', { code: 400, message: '登录参数错误' }, { status: 400 });
   server.route('/api/v1/drop', (req) => req.socket.destroy());
   server.envelope('/api/v1/expired', { code: 401, message: '未登录' }, { status: 401 });
   server.envelope(
@@ -109,6 +110,12 @@ describe('HttpUtils callbacks and the loading view', () => {
       path: '/api/v1/fail',
       online: true,
       log: ['show', 'cancel', 'error 500 服务繁忙'],
+    },
+    {
+      name: 'refused request (HTTP 400)',
+      path: '/api/v1/bad',
+      online: true,
+      log: ['show', 'cancel', 'error 400 登录参数错误'],
     },
     {
       name: 'transport failure',

@@ -29,8 +29,11 @@ export interface DownloadSink {
 export interface HttpUtilsDeps {
   readonly baseUrl: string;
   readonly connectivity: ConnectivityService;
-  /** The session store: the token source of requests and the sink of refreshed tokens. */
-  readonly userInfoManager: TokenSource & TokenSink;
+  /**
+   * The session store: the token source of requests, the sink of refreshed tokens, and the
+   * signal that ends the current session's requests.
+   */
+  readonly userInfoManager: TokenSource & TokenSink & { readonly sessionSignal: AbortSignal };
   readonly loadingView: LoadingView;
   /** An answer said 401; the app tells the user and opens the login screen. */
   readonly onSessionExpired: (uri: string) => void;
@@ -82,6 +85,7 @@ export class HttpUtils {
         new TokenInterceptor(userInfoManager, onSessionExpired),
       ],
       timeouts,
+      () => userInfoManager.sessionSignal,
     );
   }
 

@@ -2,7 +2,9 @@
 export interface CrashReporter {
   init(appId: string): void;
   reportException(message: string, detail: string): void;
+  /** The empty text means nobody: reports carry no user. */
   setUserId(userId: string): void;
+  /** The empty text takes the key off the reports. */
   putUserData(key: string, value: string): void;
 }
 

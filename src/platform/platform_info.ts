@@ -4,3 +4,8 @@ import { Capacitor } from '@capacitor/core';
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
+
+/** The origin the app's page was loaded from ("https://localhost" in the Android shell). */
+export function pageOrigin(): string {
+  return window.location.origin;
+}

@@ -21,7 +21,8 @@ export class SentryCrashReporter implements CrashReporter {
     Sentry.setUser(userId === '' ? null : { id: userId });
   }
 
+  /** An empty value (sign-out) takes the key off the reports. */
   putUserData(key: string, value: string): void {
-    Sentry.setExtra(key, value);
+    Sentry.setExtra(key, value === '' ? undefined : value);
   }
 }

@@ -58,7 +58,11 @@ export function AppBarFrame({
       style={{ background: cssColor(backgroundColor), ...style }}
     >
       <div className={styles.inner}>
-        <div className={styles.title}>
+        <div
+          className={[styles.title, right !== undefined && styles.titleBesideRight]
+            .filter(Boolean)
+            .join(' ')}
+        >
           {titleView ?? (
             <h1 className={styles.titleText} title={title}>
               {title}

@@ -17,13 +17,34 @@ class ConsultController {
   }
 }
 
+class FailingController {
+  onClose(): void {
+    throw new Error('onClose failed');
+  }
+}
+
+class AlsoFailingController extends FailingController {}
+
 const Screen = () => null;
 const A = RouteNames.aboutPage;
 const CHAT = RouteNames.onlineConsultPage;
+const LOGIN = RouteNames.loginPage;
+const BROKEN = RouteNames.problemReportPage;
 const routes: RouteDefinition[] = [
   { name: RouteNames.root, screen: Screen },
   { name: A, screen: Screen },
   { name: RouteNames.findBackPasswordPage, screen: Screen },
+  { name: LOGIN, screen: Screen, singleTop: true },
+  defineRoute({
+    name: BROKEN,
+    screen: Screen,
+    // Failing ones first: the one after them must still close.
+    binding: ({ registry }) => {
+      registry.put(FailingController, new FailingController());
+      registry.put(AlsoFailingController, new AlsoFailingController());
+      registry.lazyPut(ConsultController, () => new ConsultController('', services, () => {}));
+    },
+  }),
   defineRoute({
     name: CHAT,
     screen: Screen,
@@ -37,10 +58,16 @@ const routes: RouteDefinition[] = [
 const services = { settings: {} } as AppServices;
 
 function makeNavigator(onExit = vi.fn()) {
-  const navigator = new AppNavigator(buildRouteTable(routes), new ControllerRegistry(), onExit);
+  const errors: unknown[] = [];
+  const navigator = new AppNavigator(
+    buildRouteTable(routes),
+    new ControllerRegistry(),
+    onExit,
+    (error) => errors.push(error),
+  );
   navigator.attachServices(services);
   navigator.start(RouteNames.root);
-  return { navigator, onExit };
+  return { navigator, onExit, errors };
 }
 
 describe('AppNavigator', () => {
@@ -100,6 +127,59 @@ describe('AppNavigator', () => {
     expect(navigator.handleBack()).toBe('handled');
     hold = false;
     expect(navigator.handleBack()).toBe('exit');
+    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(navigator.depth).toBe(1);
+  });
+
+  it('a single-top route on top is not opened again; both openers settle when it closes', async () => {
+    const { navigator } = makeNavigator();
+    const settled: string[] = [];
+    void navigator.push(LOGIN).then(() => settled.push('first'));
+    void navigator.push(LOGIN).then(() => settled.push('second'));
+    expect(navigator.stack.map((r) => r.name)).toEqual([RouteNames.root, LOGIN]);
+    navigator.pop();
+    await Promise.resolve();
+    expect(settled).toEqual(['first', 'second']);
+    // Below another screen it opens as usual.
+    void navigator.push(LOGIN);
+    void navigator.push(A);
+    void navigator.push(LOGIN);
+    expect(navigator.stack.map((r) => r.name)).toEqual([RouteNames.root, LOGIN, A, LOGIN]);
+  });
+
+  it.each([
+    { name: 'pop', leave: (n: AppNavigator) => n.pop('r'), result: 'r', top: RouteNames.root },
+    {
+      name: 'close',
+      leave: (n: AppNavigator) => n.close(n.top!, 'r'),
+      result: 'r',
+      top: RouteNames.root,
+    },
+    { name: 'popUntilRoot', leave: (n: AppNavigator) => n.popUntilRoot(), top: RouteNames.root },
+    { name: 'replace', leave: (n: AppNavigator) => n.replace(A), top: A },
+  ])(
+    '$name: controllers whose onClose throws are reported; the others close, the opener settles',
+    async ({ leave, result, top }) => {
+      const { navigator, errors } = makeNavigator();
+      const opened = navigator.push(BROKEN);
+      const registry = navigator.top!.registry;
+      const other = registry.get(ConsultController);
+      expect(() => leave(navigator)).not.toThrow();
+      expect(other.closed).toBe(true);
+      expect(registry.find(FailingController)).toBeUndefined();
+      expect(errors).toEqual([new Error('onClose failed'), new Error('onClose failed')]);
+      await expect(opened).resolves.toBe(result);
+      expect(navigator.top?.name).toBe(top);
+    },
+  );
+
+  it('the app bar back pops when a route is below, and on the first route closes the app', () => {
+    const { navigator, onExit } = makeNavigator();
+    void navigator.push(A);
+    navigator.popOrExit();
+    expect(navigator.depth).toBe(1);
+    expect(onExit).not.toHaveBeenCalled();
+    navigator.popOrExit();
     expect(onExit).toHaveBeenCalledTimes(1);
     expect(navigator.depth).toBe(1);
   });

@@ -21,6 +21,8 @@ export class AppNavigator {
     private readonly table: RouteTable,
     appRegistry: ControllerRegistry,
     private readonly onExit: () => void = () => undefined,
+    /** Where a controller's failure to close goes (the crash reporter). */
+    private readonly onError: (error: unknown) => void = () => undefined,
   ) {
     this.host = {
       appRegistry,
@@ -37,6 +39,7 @@ export class AppNavigator {
       openFromAddress: action,
       replace: action,
       pop: action,
+      popOrExit: action,
       popUntilRoot: action,
       remove: action,
     });
@@ -71,7 +74,8 @@ export class AppNavigator {
 
   /**
    * Opens a route on top; completes with the result it hands back when it closes. A name with
-   * no screen opens nothing and completes at once with nothing.
+   * no screen opens nothing and completes at once with nothing. A single-top route that is
+   * already on top is not opened again; the call completes when that one closes.
    */
   push<N extends RouteName>(name: N, ...[args]: OpenArgs<N>): Promise<ResultOf<N> | undefined> {
     return this.openByName(name, args ?? {}) as Promise<ResultOf<N> | undefined>;
@@ -82,14 +86,21 @@ export class AppNavigator {
     return this.openByName(target.route, target.args ?? {});
   }
 
-  /** Opens a route by a name that comes from outside (an address); unknown names open nothing. */
-  openFromAddress(name: string): void {
-    if (this.hasRoute(name)) void this.openByName(name, {});
+  /**
+   * Opens a route by a name that comes from outside (an address); unknown names open nothing.
+   * Its arguments are texts, which screens read as unknown values (`textArg`).
+   */
+  openFromAddress(name: string, args: Readonly<Record<string, string>> = {}): void {
+    if (this.hasRoute(name)) void this.openByName(name, args);
   }
 
   private openByName(name: RouteName, args: object): Promise<unknown> {
     const definition = this.table.get(name);
     if (!definition) return Promise.resolve(undefined);
+    const top = this.top;
+    if (definition.singleTop && top?.name === name) {
+      return new Promise<unknown>((resolve) => top.alsoSettle(resolve));
+    }
     return new Promise<unknown>((resolve) => {
       this.stack.push(new RouteInstance(definition, args, this.host, resolve));
     });
@@ -103,7 +114,7 @@ export class AppNavigator {
     const route = new RouteInstance(definition, args ?? {}, this.host, () => undefined);
     if (top) {
       this.stack[this.stack.length - 1] = route;
-      top.close(undefined);
+      this.closeRoute(top, undefined);
     } else {
       this.stack.push(route);
     }
@@ -118,6 +129,12 @@ export class AppNavigator {
   /** Closes one particular route (e.g. a screen closing itself after it lost the top). */
   close(route: RouteInstance, result?: unknown): void {
     if (this.stack.includes(route) && this.stack[0] !== route) this.remove(route, result);
+  }
+
+  /** The app bar's default back: pop when there is a route below, else close the app. */
+  popOrExit(): void {
+    if (this.stack.length > 1) this.pop();
+    else this.onExit();
   }
 
   popUntilRoot(): void {
@@ -152,6 +169,16 @@ export class AppNavigator {
     const index = this.stack.indexOf(route);
     if (index < 0) return;
     this.stack.splice(index, 1);
-    route.close(result);
+    this.closeRoute(route, result);
+  }
+
+  /** A controller that fails to close is reported; the route is gone and its opener settled. */
+  private closeRoute(route: RouteInstance, result: unknown): void {
+    try {
+      route.close(result);
+    } catch (error) {
+      const failures: unknown[] = error instanceof AggregateError ? error.errors : [error];
+      for (const failure of failures) this.onError(failure);
+    }
   }
 }

@@ -20,7 +20,7 @@ export class RouteInstance {
   readonly id = nextId++;
   readonly registry: ControllerRegistry;
   backInterceptor: BackInterceptor | undefined;
-  private settle: ((result: unknown) => void) | undefined;
+  private settles: ((result: unknown) => void)[];
 
   constructor(
     readonly definition: RouteDefinition,
@@ -29,7 +29,7 @@ export class RouteInstance {
     settle: (result: unknown) => void,
   ) {
     this.registry = new ControllerRegistry(host.appRegistry);
-    this.settle = settle;
+    this.settles = [settle];
     if (definition.binding) {
       const scope: RouteScope<RouteName> = {
         get services() {
@@ -53,11 +53,21 @@ export class RouteInstance {
     return this.definition.name;
   }
 
-  /** Hands the result to the opener and disposes the route's controllers; runs once. */
+  /** One more opener that waits for this route's result (it asked for the route on top). */
+  alsoSettle(settle: (result: unknown) => void): void {
+    this.settles.push(settle);
+  }
+
+  /**
+   * Disposes the route's controllers and hands the result to its openers; runs once. The openers
+   * are settled even when a controller fails to close; that failure is thrown afterwards.
+   */
   close(result: unknown): void {
-    const settle = this.settle;
-    this.settle = undefined;
-    this.registry.dispose();
-    settle?.(result);
+    const settles = this.settles.splice(0);
+    try {
+      this.registry.dispose();
+    } finally {
+      for (const settle of settles) settle(result);
+    }
   }
 }

@@ -1,3 +1,5 @@
+import type { AiQuestionEntity } from '../../vq_ai/common/model/ai_question_entity';
+import type { ApplicationTypeEntity } from '../../vq_ai/common/model/application_type_entity';
 import type { RouteNames } from '../route_names';
 
 /** A route's arguments and the result it hands back to its opener when it closes. */
@@ -33,6 +35,13 @@ export interface RouteMap {
   [RouteNames.browseImagePage]: RouteSignature<{ imgUrl?: string; title?: string }>;
   [RouteNames.videoPlayerPage]: RouteSignature<{ replayUrl?: string }>;
   [RouteNames.aiHomePage]: RouteSignature;
+  [RouteNames.aiConversationPage]: RouteSignature<{
+    appTypeEntity: ApplicationTypeEntity;
+    aiQuestionEntity?: AiQuestionEntity;
+    isFromBottom?: boolean;
+  }>;
+  /** Hands the edited composition text back to the conversation. */
+  [RouteNames.aiCompositionPage]: RouteSignature<NoArgs, string>;
   [RouteNames.aiStudentInfoPage]: RouteSignature;
   [RouteNames.webPage]: RouteSignature<{ webHtml?: string; title?: string }>;
   [RouteNames.kitGallery]: RouteSignature;

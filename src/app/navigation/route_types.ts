@@ -31,6 +31,8 @@ export interface RouteDefinition<N extends RouteName = RouteName> {
   readonly transition?: RouteTransition;
   /** A screen that hands over to "/" itself (the splash): opened in its place, not above it. */
   readonly launchScreen?: boolean;
+  /** Opening it while it is on top opens no second one (the login screen). */
+  readonly singleTop?: boolean;
 }
 
 /** Defines a route, checking its binding against the route's own arguments and result. */

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { MinePage } from '../../pages/mine/mine_page';
-import { markPainted } from '../../platform/paint_marks';
 import { assetPath } from '../../vq_ui';
 import { useController } from '../navigation/route_context';
+import { useAfterFirstFrame } from '../use_after_first_frame';
 import { EmptyTabPage } from './empty_tab_page';
 import styles from './toolbar.module.css';
 import { ToolbarController } from './toolbar_controller';
@@ -32,12 +32,16 @@ function tabIcon(icon: string, selected: boolean): string {
   return assetPath(`images/${icon}_tabBar_${selected ? 'selected' : 'unselected'}.svg`);
 }
 
-/** The main tab frame: the three tab screens, built once, under a fixed bottom bar. */
+/** The main tab frame: the three tab screens, each built once, under a fixed bottom bar. */
 const Toolbar = observer(function Toolbar() {
   const controller = useController(ToolbarController);
 
-  useEffect(() => markPainted('vq-tab-frame-painted'), []);
   useEffect(() => controller.start(), [controller]);
+
+  // The hidden tabs are built right after the first frame: their pictures and layout would
+  // otherwise hold back the first paint by a sixth of the start-up.
+  const [hiddenTabsBuilt, setHiddenTabsBuilt] = useState(false);
+  useAfterFirstFrame(() => setHiddenTabsBuilt(true));
 
   const current = controller.currentIndex;
   return (
@@ -53,7 +57,7 @@ const Toolbar = observer(function Toolbar() {
             aria-hidden={index === current ? undefined : true}
             inert={index === current ? undefined : true}
           >
-            <Screen />
+            {index === current || hiddenTabsBuilt ? <Screen /> : null}
           </div>
         ))}
       </div>
@@ -71,7 +75,9 @@ const Toolbar = observer(function Toolbar() {
               onClick={() => controller.selectTab(index)}
             >
               <img className={styles.icon} src={tabIcon(icon, selected)} alt="" draggable={false} />
-              <span className={styles.label}>{label}</span>
+              <span className={styles.label} elementtiming="vq-tab-frame">
+                {label}
+              </span>
             </button>
           );
         })}

@@ -1,10 +1,8 @@
 import { RouteNames } from '../../app/route_names';
 import { useState, type ReactNode } from 'react';
 import { textArg, useRouteArgs } from '../../app/navigation/route_context';
-import { MyAppBar } from '../../vq_ui';
 import { logLine } from '../utility/log_util';
-import { CustomWebViewWidget } from '../widgets/custom_web_view_widget';
-import styles from './webview_page.module.css';
+import { WebPageScaffold } from './web_page_scaffold';
 
 /** A web address or an HTML text under an app bar: agreements, privacy policy, filing registry. */
 export function VQWebViewPage(): ReactNode {
@@ -15,14 +13,7 @@ export function VQWebViewPage(): ReactNode {
     logLine(`_webHtml:${read.webHtml}`);
     return read;
   });
-  return (
-    <div className={styles.page}>
-      <MyAppBar title={title} />
-      <div className={styles.body}>
-        <CustomWebViewWidget content={webHtml} title={title} />
-      </div>
-    </div>
-  );
+  return <WebPageScaffold title={title} content={webHtml} />;
 }
 
 export default VQWebViewPage;

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { pageOrigin } from '../../platform/platform_info';
 import styles from './custom_web_view_widget.module.css';
 
 /**
@@ -9,7 +10,10 @@ export const SAME_ORIGIN_PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups'
 /** Outside pages keep their own origin (their cookies and storage); that origin is never ours. */
 export const OTHER_ORIGIN_PAGE_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
-/** HTML text runs scripts in an opaque origin, so it can never reach the app. */
+/**
+ * HTML text gets an opaque origin, so it can never reach the app. It inherits the page's content
+ * policy, which lets no inline script run.
+ */
 export const HTML_TEXT_SANDBOX = 'allow-scripts allow-popups';
 
 export type WebContentFrame =
@@ -68,7 +72,7 @@ export function CustomWebViewWidget({
   title,
   className,
 }: CustomWebViewWidgetProps): ReactNode {
-  const frame = webContentFrame(content, window.location.origin);
+  const frame = webContentFrame(content, pageOrigin());
   const [state, setState] = useState<LoadState>({ progress: INITIAL_PROGRESS, barHeight: 0 });
   const loaded = useRef(false);
 

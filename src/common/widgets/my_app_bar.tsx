@@ -5,6 +5,8 @@ import { AppBarFrame, type AppBarProps } from '../../vq_common/vq_app_bar';
 export interface MyAppBarProps extends AppBarProps {
   /** The page background colour when missing. */
   backgroundColor?: VqColor;
+  /** An action at the right end, 15 from the edge. */
+  right?: ReactNode;
 }
 
 /** A screen's top bar: back button, centred bold title, a thin line below. */

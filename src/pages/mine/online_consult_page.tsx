@@ -1,10 +1,8 @@
-import { RouteNames } from '../../app/route_names';
 import { useState, type ReactNode } from 'react';
 import { textArg, useRouteArgs } from '../../app/navigation/route_context';
+import { RouteNames } from '../../app/route_names';
 import { useServices } from '../../app/services_context';
-import { CustomWebViewWidget } from '../../common/widgets/custom_web_view_widget';
-import { MyAppBar } from '../../vq_ui';
-import styles from './online_consult_page.module.css';
+import { WebPageScaffold } from '../../common/pages/web_page_scaffold';
 
 export const DEFAULT_CONSULT_TITLE = '课程咨询';
 
@@ -13,14 +11,7 @@ export function OnlineConsultPage(): ReactNode {
   const args = useRouteArgs(RouteNames.onlineConsultPage);
   const { settings } = useServices();
   const [title] = useState(() => textArg(args.title, DEFAULT_CONSULT_TITLE));
-  return (
-    <div className={styles.page}>
-      <MyAppBar title={title} />
-      <div className={styles.body}>
-        <CustomWebViewWidget content={settings.consultChatUrl} title={title} />
-      </div>
-    </div>
-  );
+  return <WebPageScaffold title={title} content={settings.consultChatUrl} />;
 }
 
 export default OnlineConsultPage;

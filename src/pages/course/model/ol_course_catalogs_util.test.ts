@@ -42,3 +42,18 @@ describe('course catalogs in the preferences store', () => {
     expect(getCategoryTypeName(store, 104)).toBe('B');
   });
 });
+
+describe('a stored catalog list of the wrong shape', () => {
+  it.each([
+    ['not JSON', 'not json{'],
+    ['a list', '[{"key":104,"name":"一对一"}]'],
+    ['an object without the list', '{"catalogs":[]}'],
+    ['entries of the wrong kind', '{"OLCatalogs":[{"key":"104","name":"一对一"}]}'],
+    ['a null list', '{"OLCatalogs":null}'],
+  ])('%s is replaced by the defaults', async (_label, text) => {
+    const store = await storeWith({ [OL_COURSE_CATALOGS_KEY]: text });
+    putDefaultOlCourseCatalogs(store);
+    expect(getCategoryTypeName(store, 104)).toBe('一对一');
+    expect(getCategoryTypeName(store, 208)).toBe('大班课');
+  });
+});

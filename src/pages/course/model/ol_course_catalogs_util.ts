@@ -3,11 +3,24 @@ import { DEFAULT_OL_COURSE_CATALOGS_JSON, OlCourseCatalogs } from './ol_course_c
 
 export const OL_COURSE_CATALOGS_KEY = 'ol_course_catalogs';
 
-/** Stores the default catalog list unless a list (the default or the server's) is there already. */
+/**
+ * Stores the default catalog list unless a list (the default or the server's) is there already.
+ * A stored value that is not a catalog list counts as none and is replaced.
+ */
 export function putDefaultOlCourseCatalogs(preferences: PreferencesStore): void {
-  if (preferences.getObject(OL_COURSE_CATALOGS_KEY) !== undefined) return;
+  if (isCatalogList(preferences.getObject(OL_COURSE_CATALOGS_KEY))) return;
   const defaults = OlCourseCatalogs.fromJson(JSON.parse(DEFAULT_OL_COURSE_CATALOGS_JSON));
   preferences.setObject(OL_COURSE_CATALOGS_KEY, defaults.toJson());
+}
+
+function isCatalogList(stored: unknown): boolean {
+  if (stored === undefined) return false;
+  try {
+    OlCourseCatalogs.fromJson(stored);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The stored catalog's name for a key, "" when none matches; with duplicate keys the last wins. */

@@ -92,12 +92,55 @@ describe('UserInfoManager', () => {
   });
 
   it.each([
-    ['not JSON', '{oops'],
+    ['not JSON', 'not json{'],
+    ['empty', ''],
     ['a JSON list', '[1,2]'],
     ['a wrong kind', '{"token": 5}'],
-  ])('starts signed out when the stored userInfo is %s', async (_label, text) => {
-    const { manager } = await launch(new MemoryBackend({ [USER_INFO_KEY]: text }));
+    ['an empty object', '{}'],
+    ['a record with an empty token', JSON.stringify({ ...loginAnswer, token: '' })],
+    ['a record without a token', JSON.stringify({ ...loginAnswer, token: undefined })],
+    ['a record with a null token', JSON.stringify({ ...loginAnswer, token: null })],
+  ])('a stored userInfo that is %s is no session: signed out, and removed', async (_l, text) => {
+    const backend = new MemoryBackend({ [USER_INFO_KEY]: text });
+    const { manager, prefs } = await launch(backend);
     expect(manager.isSignedIn).toBe(false);
+    expect(manager.getToken()).toBeUndefined();
+    await prefs.flush();
+    expect(backend.data.has(USER_INFO_KEY)).toBe(false);
+  });
+
+  it('with the token vault, a record whose vault holds no token is no session', async () => {
+    const { token: _token, ...withoutToken } = loginAnswer;
+    const backend = new MemoryBackend({
+      [USER_INFO_KEY]: JSON.stringify({ ...withoutToken, token: null }),
+    });
+    const { manager, prefs } = await launch(backend, new MemoryVault());
+    expect(manager.isSignedIn).toBe(false);
+    await prefs.flush();
+    expect(backend.data.has(USER_INFO_KEY)).toBe(false);
+  });
+
+  it('signing out takes the user off the crash reports', async () => {
+    const { manager, reporter } = await launch(new MemoryBackend());
+    manager.saveUserInfo(UserData.fromJson(loginAnswer));
+    expect(reporter.userId).toBe('13800138000');
+    manager.loginOut();
+    expect(reporter.userId).toBe('');
+    expect(reporter.data).toEqual({ nickName: '', grade: '', role: '' });
+  });
+
+  it('ends the session signal on sign-in and sign-out, not on a refreshed token', async () => {
+    const { manager } = await launch(new MemoryBackend());
+    const signedOut = manager.sessionSignal;
+    manager.saveUserInfo(UserData.fromJson(loginAnswer));
+    expect(signedOut.aborted).toBe(true);
+    const first = manager.sessionSignal;
+    manager.refreshToken('tok-2');
+    expect(manager.sessionSignal).toBe(first);
+    expect(first.aborted).toBe(false);
+    manager.loginOut();
+    expect(first.aborted).toBe(true);
+    expect(manager.sessionSignal.aborted).toBe(false);
   });
 
   it('a login answer without a profile gives an empty profile and an empty crash-report user', async () => {

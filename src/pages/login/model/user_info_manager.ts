@@ -9,6 +9,10 @@ import { UserData } from './user_data';
 export const USER_INFO_KEY = 'userInfo';
 export const PREVIOUS_PHONE_KEY = 'previous_phone';
 
+/** The user data attached to crash reports while someone is signed in. */
+const CRASH_REPORT_USER_KEYS = ['nickName', 'grade', 'role'] as const;
+type CrashReportUserKey = (typeof CRASH_REPORT_USER_KEYS)[number];
+
 /**
  * The session store: the one source of the signed-in user and the session token. Signed in
  * means `userData` holds a record.
@@ -19,6 +23,7 @@ export const PREVIOUS_PHONE_KEY = 'previous_phone';
 export class UserInfoManager {
   userData: UserData | undefined = undefined;
   private vaultToken: string | undefined;
+  private session = new AbortController();
 
   constructor(
     private readonly preferences: PreferencesStore,
@@ -30,6 +35,7 @@ export class UserInfoManager {
       getUserInfo: action,
       saveUserInfo: action,
       loginOut: action,
+      refreshToken: action,
     });
   }
 
@@ -48,21 +54,76 @@ export class UserInfoManager {
     }
   }
 
-  /** Restores the stored user; a stored value that does not decode leaves nobody signed in. */
+  /**
+   * Restores the stored user. A stored value that does not decode, or a record without a
+   * token, is no session: nobody is signed in and the value is removed.
+   */
   getUserInfo(): void {
+    if (!this.preferences.has(USER_INFO_KEY)) return;
     const stored = this.preferences.getObject(USER_INFO_KEY);
-    if (stored === undefined) return;
-    try {
-      const json =
-        isJsonObject(stored) && this.vault ? { ...stored, token: this.vaultToken ?? null } : stored;
-      this.userData = UserData.fromJson(json);
-    } catch (error) {
-      logLine('UserInfoManager : stored userInfo unreadable', String(error));
-      this.preferences.remove(USER_INFO_KEY);
+    let user: UserData | undefined;
+    if (isJsonObject(stored)) {
+      try {
+        user = UserData.fromJson(
+          this.vault ? { ...stored, token: this.vaultToken ?? null } : stored,
+        );
+      } catch (error) {
+        logLine('UserInfoManager : stored userInfo unreadable', String(error));
+      }
     }
+    if (user === undefined || user.token === undefined || user.token === '') {
+      logLine('UserInfoManager : stored userInfo is no session, removed');
+      this.forget();
+      return;
+    }
+    this.userData = user;
   }
 
+  /**
+   * A sign-in: the new user becomes the session. Requests still in flight belong to the session
+   * before it and are cancelled.
+   */
   saveUserInfo(data: UserData): void {
+    this.endSession();
+    this.store(data);
+  }
+
+  /** Signs out: requests in flight are cancelled and the crash reports forget the user. */
+  loginOut(): void {
+    this.endSession();
+    this.forget();
+    this.crashReporter.setUserId('');
+    for (const key of CRASH_REPORT_USER_KEYS) this.crashReporter.putUserData(key, '');
+  }
+
+  /** Aborted when the current session ends (sign-in or sign-out); the course client follows it. */
+  get sessionSignal(): AbortSignal {
+    return this.session.signal;
+  }
+
+  /** The token of the stored session, or nothing. */
+  getToken(): string | undefined {
+    if (this.vault) return this.preferences.has(USER_INFO_KEY) ? this.vaultToken : undefined;
+    const stored = this.preferences.getObject(USER_INFO_KEY);
+    if (!isJsonObject(stored)) return undefined;
+    const token = stored.token;
+    return typeof token === 'string' && token !== '' ? token : undefined;
+  }
+
+  /** A refreshed token from a response; ignored while nobody is signed in. Same session. */
+  refreshToken(token: string): void {
+    const user = this.userData;
+    if (!user) return;
+    user.token = token;
+    this.store(user);
+  }
+
+  private endSession(): void {
+    this.session.abort();
+    this.session = new AbortController();
+  }
+
+  private store(data: UserData): void {
     this.userData = data;
     const json = data.toJson();
     if (this.vault) {
@@ -78,7 +139,7 @@ export class UserInfoManager {
     this.setCrashReportUser(data);
   }
 
-  loginOut(): void {
+  private forget(): void {
     this.userData = undefined;
     this.preferences.remove(USER_INFO_KEY);
     if (this.vault) {
@@ -87,28 +148,14 @@ export class UserInfoManager {
     }
   }
 
-  /** The token of the stored session, or nothing. */
-  getToken(): string | undefined {
-    if (this.vault) return this.preferences.has(USER_INFO_KEY) ? this.vaultToken : undefined;
-    const stored = this.preferences.getObject(USER_INFO_KEY);
-    if (!isJsonObject(stored)) return undefined;
-    const token = stored.token;
-    return typeof token === 'string' && token !== '' ? token : undefined;
-  }
-
-  /** A refreshed token from a response; ignored while nobody is signed in. */
-  refreshToken(token: string): void {
-    const user = this.userData;
-    if (!user) return;
-    user.token = token;
-    this.saveUserInfo(user);
-  }
-
   private setCrashReportUser(data: UserData): void {
     const profile = data.profile;
     this.crashReporter.setUserId(profile.phoneNo ?? '');
-    this.crashReporter.putUserData('nickName', profile.nickName ?? '');
-    this.crashReporter.putUserData('grade', profile.grade ?? '');
-    this.crashReporter.putUserData('role', profile.role ?? '');
+    const values: Record<CrashReportUserKey, string> = {
+      nickName: profile.nickName ?? '',
+      grade: profile.grade ?? '',
+      role: profile.role ?? '',
+    };
+    for (const key of CRASH_REPORT_USER_KEYS) this.crashReporter.putUserData(key, values[key]);
   }
 }

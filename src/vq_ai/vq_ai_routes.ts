@@ -1,0 +1,17 @@
+import { lazyRoute } from '../app/navigation/lazy_route';
+import { defineRoute, type RouteDefinition } from '../app/navigation/route_types';
+import { RouteNames } from '../app/route_names';
+
+/** The AI tutor's routes; each screen and its controllers load with the route. */
+export const aiPages: readonly RouteDefinition[] = [
+  defineRoute({
+    name: RouteNames.aiConversationPage,
+    ...lazyRoute(async () => {
+      const [page, binding] = await Promise.all([
+        import('./pages/conversation/conversation_page'),
+        import('./pages/conversation/conversation_binding'),
+      ]);
+      return { default: page.default, bind: binding.bind };
+    }),
+  }),
+];

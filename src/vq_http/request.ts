@@ -1,0 +1,404 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent } from 'axios';
+import { logLine } from '../common/utility/log_util';
+import type { JsonValue } from '../http/base_data_entity';
+import { withoutQuery } from '../http/dio_utils';
+import { NetFailureType } from '../http/net_error';
+import { TransferWatch, type DioTimeouts } from '../http/transfer_watch';
+import type { UiServices } from '../app/ui_services';
+import type { ConnectivityService } from '../platform/network';
+import {
+  AI_FAILURE_TEXTS,
+  AI_PARSE_FAILURE_TEXT,
+  ApiInterceptor,
+  unknownFailureText,
+} from './api_interceptor';
+import { checkConnect } from './check_connect';
+import { LineSplitter } from './line_splitter';
+
+/** The request methods of the AI client, each sent under its lower-case name. */
+export const Method = {
+  get: 'get',
+  post: 'post',
+  delete: 'delete',
+  put: 'put',
+  patch: 'patch',
+  head: 'head',
+} as const;
+export type Method = (typeof Method)[keyof typeof Method];
+
+export const CHAT_COMPLETIONS_PATH = '/ai-server/api/v1/chat/completions';
+
+/** The stream's body could not be read as a byte stream, or a line was not UTF-8. */
+export const STREAM_PARSE_FAILURE_TEXT = '解析流数据失败';
+/** The stream closed before its end line: the answer is incomplete. */
+export const STREAM_CUT_TEXT = '回答中断，内容不完整';
+
+export const AI_TIMEOUTS: DioTimeouts = {
+  connectTimeout: 60_000,
+  receiveTimeout: 60_000,
+  sendTimeout: 0,
+};
+
+export type QueryParameters = { readonly [key: string]: JsonValue | undefined };
+
+export interface RequestDeps {
+  readonly baseUrl: string;
+  /** The 9-character application key sent as "app-key". */
+  readonly appKey: string;
+  readonly connectivity: ConnectivityService;
+  readonly ui: Pick<UiServices, 'toast' | 'showLoading' | 'hideLoading'>;
+  /** Tests shorten these; the app keeps the defaults. */
+  readonly timeouts?: Partial<DioTimeouts>;
+  /** The console; tests may silence it. */
+  readonly log?: (...parts: unknown[]) => void;
+  /** The fetch used by the stream; the browser's own by default. */
+  readonly fetch?: typeof fetch;
+}
+
+export interface RequestOptions {
+  readonly queryParameters?: QueryParameters;
+  readonly data?: JsonValue;
+  /** Shows the loading view while the request runs. */
+  readonly isShowLoading: boolean;
+  readonly signal?: AbortSignal;
+}
+
+/** A JSON exchange: the decoded body, or the message of the failure (already toasted). */
+export type Exchange = { ok: true; body: JsonValue } | { ok: false; message: string };
+
+export interface StreamCallbacks {
+  /** The response arrived and its body is a stream. */
+  readonly onStart?: () => void;
+  /** The text after "data:" of one line, trimmed. */
+  readonly onData?: (text: string) => void;
+  /** The end line "event:response". */
+  readonly onDone?: () => void;
+  readonly onFailure?: (code: string, message: string) => void;
+}
+
+export interface StreamOptions extends StreamCallbacks {
+  /** The JSON body of the chat completion. */
+  readonly data: JsonValue;
+  /** Aborts the request; the stream then ends with the cancel message and no toast. */
+  readonly signal?: AbortSignal;
+}
+
+/**
+ * The AI service's client, one per process: JSON requests through axios with the two fixed
+ * headers, the loading view and failure toasts of `ApiInterceptor` and a logging step; the
+ * chat completion through `fetch` with a stream reader and the line splitter.
+ */
+export class Request {
+  private readonly interceptor: ApiInterceptor;
+  private readonly timeouts: DioTimeouts;
+  private readonly log: (...parts: unknown[]) => void;
+  private readonly headers: Record<string, string> = {};
+  private readonly client: AxiosInstance;
+  private readonly watches = new WeakMap<object, TransferWatch>();
+
+  constructor(private readonly deps: RequestDeps) {
+    this.interceptor = new ApiInterceptor(deps.ui);
+    this.timeouts = { ...AI_TIMEOUTS, ...deps.timeouts };
+    this.log = deps.log ?? logLine;
+    this.setOptionsHeaders();
+    const xhr = axios.getAdapter('xhr');
+    this.client = axios.create({
+      baseURL: deps.baseUrl,
+      headers: { Accept: 'application/json,*/*', ...this.headers },
+      responseType: 'text',
+      // Status validation happens in `request`, so that every failure is classified there.
+      validateStatus: () => true,
+      timeout: 0,
+      adapter: (config) => {
+        if (config.signal) this.watches.get(config.signal)?.start();
+        return xhr(config);
+      },
+    });
+  }
+
+  get baseUrl(): string {
+    return this.deps.baseUrl;
+  }
+
+  /** The client's console line (the logging step's). */
+  logLine(...parts: unknown[]): void {
+    this.log(...parts);
+  }
+
+  /** The two headers of every request. */
+  setOptionsHeaders(): void {
+    this.headers.env = 'prod';
+    this.headers['app-key'] = this.deps.appKey;
+  }
+
+  /**
+   * One JSON request. A transport failure (a status outside 200–299 included) is toasted with
+   * its kind's message and comes back as that message; so does a 2xx body that is not JSON.
+   */
+  async request(method: Method, path: string, options: RequestOptions): Promise<Exchange> {
+    const held = this.interceptor.onRequest(options.isShowLoading);
+    this.log(`AI ${method.toUpperCase()} ${withoutQuery(path)}`);
+    const abort = new AbortController();
+    const unlink = follow(options.signal, abort);
+    const watch = new TransferWatch(this.timeouts, () => abort.abort());
+    this.watches.set(abort.signal, watch);
+    let outcome: Exchange;
+    try {
+      const response = await this.client.request<string>({
+        method,
+        url: path,
+        params: options.queryParameters,
+        data: options.data,
+        headers: options.data === undefined ? undefined : { 'Content-Type': 'application/json' },
+        signal: abort.signal,
+        onUploadProgress:
+          options.data !== undefined
+            ? (event: AxiosProgressEvent) => watch.onUpload(event)
+            : undefined,
+        onDownloadProgress: () => watch.onDownload(),
+      });
+      this.log(`AI ${response.status} ${withoutQuery(path)}`);
+      if (response.status < 200 || response.status > 299) {
+        outcome = await this.fail(NetFailureType.badResponse, true);
+      } else {
+        outcome = this.parseBody(response.data);
+      }
+    } catch (error) {
+      const kind = failureKind(error, watch);
+      this.log(`AI ${withoutQuery(path)} failed: ${kind}`);
+      // A request its caller gave up on (a screen that closed) is not toasted.
+      outcome = await this.fail(kind, options.signal?.aborted !== true);
+    } finally {
+      watch.stop();
+      unlink();
+      this.interceptor.onEnd(held);
+    }
+    return outcome;
+  }
+
+  /**
+   * The chat completion. Reports, in order: `onStart` once the response is a stream, `onData`
+   * for each "data:" line, then exactly one of `onDone` (the line "event:response") and
+   * `onFailure`. A stream that closes without its end line, or whose line is not UTF-8, fails
+   * (after the complete lines before the fault were handed over). A failure before the
+   * response arrived is toasted as well; one while reading is not.
+   */
+  async stream(options: StreamOptions): Promise<void> {
+    const doFetch = this.deps.fetch ?? globalThis.fetch.bind(globalThis);
+    const abort = new AbortController();
+    const unlink = follow(options.signal, abort);
+    const cancelledByCaller = (): boolean => options.signal?.aborted === true;
+    let phase: 'connect' | 'receive' = 'connect';
+    let expired: NetFailureType | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (): void => {
+      if (timer !== undefined) clearTimeout(timer);
+      const ms = phase === 'connect' ? this.timeouts.connectTimeout : this.timeouts.receiveTimeout;
+      if (ms <= 0) return;
+      timer = setTimeout(() => {
+        expired =
+          phase === 'connect' ? NetFailureType.connectionTimeout : NetFailureType.receiveTimeout;
+        abort.abort();
+      }, ms);
+    };
+    const settle = settleOnce(options);
+    this.log(`AI POST ${CHAT_COMPLETIONS_PATH}`);
+
+    try {
+      let response: Response;
+      arm();
+      try {
+        response = await doFetch(`${this.deps.baseUrl}${CHAT_COMPLETIONS_PATH}`, {
+          method: 'POST',
+          headers: {
+            ...this.headers,
+            Accept: 'text/event-stream, application/json',
+            'Content-Type': 'application/json',
+          },
+          body: JSON.stringify(options.data),
+          signal: abort.signal,
+        });
+      } catch (error) {
+        const kind = cancelledByCaller()
+          ? NetFailureType.cancel
+          : (expired ?? fetchFailureKind(error));
+        this.log(`AI ${CHAT_COMPLETIONS_PATH} failed: ${kind}`);
+        settle.fail((await this.fail(kind, !cancelledByCaller())).message);
+        return;
+      }
+      this.log(`AI ${response.status} ${CHAT_COMPLETIONS_PATH}`);
+      if (response.status < 200 || response.status > 299) {
+        void response.body?.cancel().catch(() => undefined);
+        settle.fail((await this.fail(NetFailureType.badResponse, true)).message);
+        return;
+      }
+      const body = response.body;
+      if (body === null) {
+        settle.fail(STREAM_PARSE_FAILURE_TEXT);
+        return;
+      }
+      settle.start();
+      phase = 'receive';
+      await this.readLines(body, arm, settle, () =>
+        cancelledByCaller() ? NetFailureType.cancel : expired,
+      );
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      unlink();
+    }
+  }
+
+  private async readLines(
+    body: ReadableStream<Uint8Array>,
+    arm: () => void,
+    settle: Settle,
+    stoppedBy: () => NetFailureType | undefined,
+  ): Promise<void> {
+    const reader = body.getReader();
+    const splitter = new LineSplitter();
+    const onLine = (line: string): void => {
+      if (settle.settled) return;
+      this.log(line);
+      if (line.startsWith('data:')) {
+        settle.data(line.slice(5).trim(), (error) => this.log('Error parsing JSON: ', error));
+      } else if (line.startsWith('event:response')) {
+        settle.done();
+      }
+    };
+    try {
+      for (;;) {
+        arm();
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch (error) {
+          const kind = stoppedBy() ?? fetchFailureKind(error);
+          this.log(`AI ${CHAT_COMPLETIONS_PATH} broke off: ${kind}`);
+          settle.fail(await this.failureText(kind));
+          return;
+        }
+        if (chunk.done) break;
+        try {
+          splitter.push(chunk.value, onLine);
+        } catch (error) {
+          this.log('Error decoding data: ', error);
+          settle.fail(STREAM_PARSE_FAILURE_TEXT);
+          return;
+        }
+        if (settle.settled) return;
+      }
+      splitter.finish();
+      this.log(`AI ${CHAT_COMPLETIONS_PATH} closed without event:response`);
+      settle.fail(STREAM_CUT_TEXT);
+    } finally {
+      // Whatever follows the end line is not read; the connection is let go.
+      void reader.cancel().catch(() => undefined);
+    }
+  }
+
+  /** A 2xx body that is not the envelope expected: toasted, and its message returned. */
+  parseFailed(): string {
+    this.interceptor.onError(AI_PARSE_FAILURE_TEXT);
+    return AI_PARSE_FAILURE_TEXT;
+  }
+
+  private parseBody(text: string): Exchange {
+    try {
+      return { ok: true, body: JSON.parse(text) as JsonValue };
+    } catch {
+      return { ok: false, message: this.parseFailed() };
+    }
+  }
+
+  private async fail(
+    kind: NetFailureType,
+    toast: boolean,
+  ): Promise<{ ok: false; message: string }> {
+    const message = await this.failureText(kind);
+    if (toast) this.interceptor.onError(message);
+    return { ok: false, message };
+  }
+
+  private async failureText(kind: NetFailureType): Promise<string> {
+    if (kind === NetFailureType.unknown) {
+      return unknownFailureText(await checkConnect(this.deps.connectivity));
+    }
+    return AI_FAILURE_TEXTS[kind];
+  }
+}
+
+interface Settle {
+  readonly settled: boolean;
+  start(): void;
+  data(text: string, onError: (error: unknown) => void): void;
+  done(): void;
+  fail(message: string): void;
+}
+
+/** The callbacks of one stream: after `onDone` or `onFailure` nothing more is reported. */
+function settleOnce(callbacks: StreamCallbacks): Settle {
+  let settled = false;
+  return {
+    get settled() {
+      return settled;
+    },
+    start() {
+      guard(() => callbacks.onStart?.());
+    },
+    data(text, onError) {
+      try {
+        callbacks.onData?.(text);
+      } catch (error) {
+        onError(error);
+      }
+    },
+    done() {
+      if (settled) return;
+      settled = true;
+      guard(() => callbacks.onDone?.());
+    },
+    fail(message) {
+      if (settled) return;
+      settled = true;
+      guard(() => callbacks.onFailure?.('-1', message));
+    },
+  };
+}
+
+/** A throwing callback is the caller's fault: it is reported, and the stream still ends. */
+function guard(run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
+function failureKind(error: unknown, watch: TransferWatch): NetFailureType {
+  if (watch.expired !== undefined) return watch.expired;
+  if (axios.isCancel(error)) return NetFailureType.cancel;
+  if (error instanceof AxiosError && error.code === AxiosError.ERR_NETWORK) {
+    return NetFailureType.connectionError;
+  }
+  return NetFailureType.unknown;
+}
+
+/** fetch rejects with a TypeError when the network fails, and with an AbortError on abort. */
+function fetchFailureKind(error: unknown): NetFailureType {
+  if (error instanceof DOMException && error.name === 'AbortError') return NetFailureType.cancel;
+  if (error instanceof TypeError) return NetFailureType.connectionError;
+  return NetFailureType.unknown;
+}
+
+function follow(source: AbortSignal | undefined, target: AbortController): () => void {
+  if (!source) return () => undefined;
+  if (source.aborted) {
+    target.abort();
+    return () => undefined;
+  }
+  const onAbort = (): void => target.abort();
+  source.addEventListener('abort', onAbort, { once: true });
+  return () => source.removeEventListener('abort', onAbort);
+}
