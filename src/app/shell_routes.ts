@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import { MineController } from '../pages/mine/mine_controller';
+import { AiHomeController } from '../vq_ai/pages/home/ai_home_controller';
 import { defineRoute, type RouteDefinition } from './navigation/route_types';
 import { RouteNames } from './route_names';
 // The first paint: not split off.
@@ -20,6 +21,17 @@ export const shellRoutes: readonly RouteDefinition[] = [
       registry.lazyPut(
         MineController,
         () => new MineController(services.userInfoManager, services.eventBus, services.navigator),
+      );
+      // The AI home (middle tab).
+      registry.lazyPut(
+        AiHomeController,
+        () =>
+          new AiHomeController({
+            aiHttpUtils: services.aiHttpUtils,
+            preferences: services.preferences,
+            eventBus: services.eventBus,
+            navigator: services.navigator,
+          }),
       );
       interceptBack(() => registry.get(ToolbarController).onBack());
     },

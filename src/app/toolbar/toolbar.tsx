@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { MinePage } from '../../pages/mine/mine_page';
 import { assetPath } from '../../vq_ui';
 import { useController } from '../navigation/route_context';
@@ -12,8 +12,15 @@ function CourseTab() {
   return <EmptyTabPage label="课程表" />;
 }
 
+// The AI tab's screen loads after the frame has painted: it is not in the start-up bundle.
+const AiHomePage = lazy(() => import('../../vq_ai/pages/home/ai_home_page'));
+
 function AiTab() {
-  return <EmptyTabPage label="Nobri" />;
+  return (
+    <Suspense fallback={null}>
+      <AiHomePage />
+    </Suspense>
+  );
 }
 
 interface TabItem {
