@@ -45,10 +45,35 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-function serve(dir: string): Promise<{ server: Server; url: string }> {
+/** Builds the benchmark pages (bench/pages) into a folder of their own; returns it. */
+export async function buildBenchPages(): Promise<string> {
+  const outDir = join(tmpdir(), 'vq_bench_pages');
+  await build({
+    configFile: false,
+    root: resolve('bench/pages'),
+    base: './',
+    plugins: [react()],
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 5000,
+      rollupOptions: {
+        input: [
+          resolve('bench/pages/markdown_stream.html'),
+          resolve('bench/pages/conversation.html'),
+        ],
+      },
+    },
+  });
+  return outDir;
+}
+
+/** Serves a built folder on a free local port; the address of its root. */
+export function serve(dir: string): Promise<{ server: Server; origin: string }> {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    const file = join(dir, path === '/' ? 'markdown_stream.html' : path);
+    const file = join(dir, path);
     if (!file.startsWith(dir)) {
       response.writeHead(404).end();
       return;
@@ -62,7 +87,7 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
-      done({ server, url: `http://127.0.0.1:${port}/markdown_stream.html` });
+      done({ server, origin: `http://127.0.0.1:${port}` });
     }),
   );
 }
@@ -88,23 +113,11 @@ async function taskMs(page: Page, run: () => Promise<BenchRun>): Promise<[BenchR
 export async function measureMarkdownStream(
   modes: readonly BenchMode[] = ['blocks', 'full', 'streamdown'],
 ): Promise<MarkdownStreamFigures> {
-  const outDir = join(tmpdir(), 'vq_bench_markdown_stream');
-  await build({
-    configFile: false,
-    root: resolve('bench/pages'),
-    base: './',
-    plugins: [react()],
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      chunkSizeWarningLimit: 5000,
-      rollupOptions: { input: resolve('bench/pages/markdown_stream.html') },
-    },
-  });
+  const outDir = await buildBenchPages();
   const text = readFileSync(ANSWER, 'utf8');
   const pieces = cutIntoPieces(text, PIECES);
-  const { server, url } = await serve(outDir);
+  const { server, origin } = await serve(outDir);
+  const url = `${origin}/markdown_stream.html`;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-dev-shm-usage', '--disable-gpu', '--disable-background-networking'],

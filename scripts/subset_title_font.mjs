@@ -28,8 +28,6 @@ export const TITLE_TEXTS = [
   '升学规划',
   '心理聊愈',
   '作文辅导',
-  '作文批改',
-  '智能成长伙伴',
   // Latin letters, digits and common marks, for titles that the server may rename.
   'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789 -_,.!?:;()+&/·、，。！？：；（）“”',
 ];
