@@ -10,6 +10,19 @@ const capacitorOutsidePlatform = {
   message: 'Platform services are reached through src/platform/.',
 };
 
+const kitCallsOutsideUiServices = {
+  group: ['**/vq_ui', '**/vq_ui/*'],
+  importNames: [
+    'VQToast',
+    'VQAlertDialog',
+    'LoadingUtils',
+    'LoadingProgressUtils',
+    'VqBottomSheet',
+    'VQLoading',
+  ],
+  message: 'Controllers and steps get toasts, dialogs, sheets and loading views from services.ui.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -52,6 +65,30 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [capacitorOutsidePlatform, kitCallsOutsideUiServices],
+          paths: [
+            {
+              name: 'antd-mobile',
+              importNames: ['Toast', 'Dialog', 'Modal'],
+              message: 'Use the kit wrappers (VQToast, VQAlertDialog, LoadingUtils).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The UI services and the tests reach the kit's own overlays.
+    files: [
+      'src/app/kit_ui_services.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/test_support/**/*.{ts,tsx}',
+    ],
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [

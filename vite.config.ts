@@ -75,6 +75,7 @@ export default defineConfig(({ mode }) => {
         '/ai-server': 'http://localhost:8080',
         '/__sandbox': 'http://localhost:8080',
         '/live': 'http://localhost:8080',
+        '/classroom': 'http://localhost:8080',
         '/files': 'http://localhost:8080',
         '/agreement.html': 'http://localhost:8080',
         '/privacy.html': 'http://localhost:8080',

@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { describeChromium, findChromium } from '../scripts/chromium';
 import { measureBundle } from './bundle_size';
+import { measureCalendarBench, type FrameFigures } from './calendar';
 import { measureConversation } from './conversation_bench';
 import { measureAndPrintLineSplit } from './line_split';
 import { measureMarkdownStream } from './markdown_stream';
@@ -51,6 +52,45 @@ async function startSandbox(port: number): Promise<{ base: string; server: Child
   throw new Error(`the sandbox did not start on port ${port}`);
 }
 
+function frameLine(name: string, f: FrameFigures): string {
+  const one = (value: number) => `${value.toFixed(1)} ms`;
+  return (
+    `  ${name}: frame p50 ${one(f.p50)}, p95 ${one(f.p95)} (goal ≤ 16.7 ms), max ${one(f.max)}, ` +
+    `${f.dropped} of ${f.frames} frames over two vsyncs; long tasks > 50 ms: ${f.longTasks} ` +
+    `(goal 0, longest ${one(f.longestTaskMs)})`
+  );
+}
+
+async function printCalendarFigures(base: string): Promise<void> {
+  const calendar = await measureCalendarBench(base);
+  console.log(
+    `\nCalendar (4× CPU throttling, 20 gestures each, median of ${calendar.rounds.length} rounds; ` +
+      `host load ${calendar.loadPerCore.toFixed(2)} per core at the start)`,
+  );
+  console.log(frameLine('page swipes   ', calendar.swipes));
+  console.log(frameLine('format changes', calendar.formats));
+  const each = (pick: (r: (typeof calendar.rounds)[number]) => FrameFigures) =>
+    calendar.rounds.map((r) => `${pick(r).p95.toFixed(1)}/${pick(r).longTasks}`).join(', ');
+  console.log(
+    `  rounds (p95 ms/long tasks): swipes ${each((r) => r.swipes)}; formats ${each((r) => r.formats)}`,
+  );
+
+  const { clock } = calendar;
+  const pct = (v: number) => `${v.toFixed(2)} %`;
+  console.log(`\nClock face (4× CPU throttling, ${clock.windowMs / 1000} s windows, one core)`);
+  console.log(
+    `  shown: ${pct(clock.clockPercent)} for the face (goal ≤ 2 %), ${clock.paintsShown} paints; ` +
+      `whole card ${pct(clock.shownPercent)}, card without the face ${pct(clock.clockOffPercent)}`,
+  );
+  console.log(
+    `  scrolled away: ${clock.paintsScrolledAway} paints (goal 0), page ${pct(clock.scrolledAwayPercent)}; ` +
+      `covered by another screen: ${clock.paintsCovered} paints (goal 0)`,
+  );
+  console.log(
+    `  reference: a bare canvas of the face's size on an empty page, same 40 ms timer: ${pct(clock.bareCanvasPercent)}`,
+  );
+}
+
 async function main(): Promise<void> {
   const runs = positiveInt('BENCH_RUNS') ?? 9;
   const port = positiveInt('BENCH_PORT') ?? (await freePort());
@@ -88,6 +128,8 @@ async function main(): Promise<void> {
           `${bundle.largestLaterChunk.file} ${kb(bundle.largestLaterChunk.gzip)}`,
       );
     }
+
+    await printCalendarFigures(base);
   } finally {
     server.kill();
   }

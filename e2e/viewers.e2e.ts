@@ -13,7 +13,8 @@ import {
 
 async function openLogin(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
-  await top(page).getByText('请登录').first().click();
+  // The schedule tab's placeholder also reads "请登录…": take the mine tab's header.
+  await top(page).getByTestId('mine-header').click();
   await expect(top(page)).toHaveAttribute('data-route', '/login/pages/login_page');
   await dismissOneTap(page);
 }

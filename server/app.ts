@@ -13,6 +13,7 @@ import {
   stallingBody,
 } from './control/faults';
 import { registerAccountRoutes } from './course/account_routes';
+import { registerClassroomRoutes } from './course/classroom_routes';
 import { registerConfigRoutes } from './course/config_routes';
 import { registerCourseRoutes } from './course/course_routes';
 import { registerMaterialRoutes } from './course/material_routes';
@@ -221,8 +222,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     const status = error.statusCode ?? 500;
     const configured = request.routeOptions.config.badRequestMessage;
     const message = error.validation !== undefined ? configured : undefined;
-    if (pathOf(request.url).startsWith('/__sandbox/') && status < 500)
-      return reply.code(status).send({ error: message ?? error.message });
+    // The control endpoints and the classroom service answer plain JSON, not the envelope.
+    const plain = ['/__sandbox/', '/classroom/'].some((prefix) =>
+      pathOf(request.url).startsWith(prefix),
+    );
+    if (plain && status < 500) return reply.code(status).send({ error: message ?? error.message });
     if (status < 500)
       return sendEnvelope(
         reply,
@@ -237,6 +241,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   registerCourseRoutes(app, ctx);
   registerConfigRoutes(app, ctx);
   registerMaterialRoutes(app, ctx);
+  registerClassroomRoutes(app, ctx);
   registerFileRoutes(app);
   registerPageRoutes(app);
   if (options.control !== false)

@@ -1,5 +1,6 @@
 import { Faults } from './control/faults';
 import { OneTapTokens, PasswordAttempts, Passwords, SmsCodes } from './course/accounts';
+import { Classrooms } from './course/classrooms';
 import { CourseBook } from './course/course_book';
 import { seedUsers } from './course/seed';
 import { Sessions } from './course/sessions';
@@ -27,6 +28,7 @@ export class SandboxState {
   readonly oneTap: OneTapTokens;
   readonly passwordAttempts: PasswordAttempts;
   readonly sessions: Sessions;
+  readonly classrooms: Classrooms;
   version: NewestVersion;
   isOpenPlayBack = true;
 
@@ -42,6 +44,7 @@ export class SandboxState {
       ttlMs: settings.sessionTtlMs,
       graceMs: settings.sessionGraceMs,
     });
+    this.classrooms = new Classrooms(settings.now);
     this.version = { ...settings.newestVersion };
   }
 

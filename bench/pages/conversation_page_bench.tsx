@@ -1,7 +1,9 @@
 import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { ControllerRegistry } from '../../src/app/controller_registry';
+import type { AppServices } from '../../src/app/app_services';
 import { RouteContext } from '../../src/app/navigation/route_context';
+import { ServicesContext } from '../../src/app/services_context';
 import type { RouteInstance } from '../../src/app/navigation/route_instance';
 import { PreferencesStore } from '../../src/app/storage/preferences_store';
 import type { JsonValue } from '../../src/http/base_data_entity';
@@ -78,9 +80,13 @@ async function run(pairs: number, answer: string): Promise<ConversationFigures> 
   registry.put(ConversationController, controller);
   const route = { name: '/ai_conversation_page', args: {}, registry } as unknown as RouteInstance;
   createRoot(document.getElementById('root')!).render(
-    <RouteContext.Provider value={route}>
-      <ConversationPage />
-    </RouteContext.Provider>,
+    <ServicesContext.Provider
+      value={{ ui: { bottomSheet: async () => undefined } } as never as AppServices}
+    >
+      <RouteContext.Provider value={route}>
+        <ConversationPage />
+      </RouteContext.Provider>
+    </ServicesContext.Provider>,
   );
   while (controller.historyList.length === 0) await frame();
   controller.actionShowHistory();

@@ -181,17 +181,24 @@ async function allPages<T>(
 describe('schedule', () => {
   it("lists today's lessons in all three statuses, with replay addresses only where recorded", async () => {
     const { data, enums } = await dayLessons(TEST_TODAY);
-    expect(data.map((l) => [l.courseInterval, l.courseStatus, l.replayUrl !== ''])).toEqual([
-      ['08:00-09:00', 2, true],
-      ['10:00-11:30', 2, false],
-      ['14:00-15:30', 1, false],
-      ['19:00-20:00', 0, false],
+    expect(
+      data.map((l) => [l.courseInterval, l.courseStatus, l.replayUrl !== '', l.olCatalogs]),
+    ).toEqual([
+      ['08:00-09:00', 2, true, 104],
+      ['10:00-11:30', 2, false, 104],
+      ['12:30-13:30', 2, true, 208],
+      ['14:00-15:30', 1, false, 207],
+      ['16:00-16:45', 0, false, 104],
+      ['17:00-18:00', 0, false, 105],
+      ['19:00-20:00', 0, false, 209],
+      ['20:30-22:00', 0, false, 210],
     ]);
+    // The 45-minute one-to-one lesson.
+    expect(data[4]?.duration).toBe(45);
     const catalogs = coursePeriodEnums.parse(enums).OLCatalogs;
-    expect(catalogs.map((c) => c.key).sort()).toEqual(
-      [...new Set(data.map((l) => l.olCatalogs))].sort(),
-    );
+    expect(catalogs.map((c) => c.key).sort()).toEqual([104, 105, 207, 208, 209, 210]);
     expect(catalogs.find((c) => c.key === 209)?.value).toBe('试听课');
+    expect(catalogs.find((c) => c.key === 104)?.value).toBe('一对一');
 
     const replay = data[0]?.replayUrl ?? '';
     expect(replay).toBe(`${h.origin}/files/replay/sample.mp4`);
@@ -211,7 +218,9 @@ describe('schedule', () => {
 
   it('counts days in Beijing time: 00:30 there is already the next day', async () => {
     h.clock.now = Date.UTC(2026, 2, 14, 16, 30);
-    expect((await dayLessons('2026-03-15')).data.map((l) => l.courseStatus)).toEqual([2, 2, 1, 0]);
+    expect((await dayLessons('2026-03-15')).data.map((l) => l.courseStatus)).toEqual([
+      2, 2, 2, 1, 0, 0, 0, 0,
+    ]);
   });
 
   it.each([
@@ -284,6 +293,45 @@ describe('lessons', () => {
     else expect(answer.body.message).toBe(message);
   });
 
+  it('the classroom lets in only the student and class its token was issued for, until it expires', async () => {
+    const entry = await h.api(
+      'GET',
+      '/api/v1/Course/GetAppCustomerOnlineCourseInitData',
+      { assignID: '710038' },
+      token,
+    );
+    const seat = onlineCourse.parse(entry.body.data);
+    const join = async (body: unknown) => {
+      const response = await fetch(`${h.base}/classroom/v1/join`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+    };
+    const ok = await join({ ...seat, scene: 'default-prod' });
+    expect(ok).toEqual({
+      status: 200,
+      body: {
+        classId: 'cls_710038',
+        title: '第3讲 连接体与临界问题',
+        subject: '物理',
+        teacherName: '张启航',
+        courseInterval: '14:00-15:30',
+      },
+    });
+    expect((await join({ ...seat, classId: 'cls_710011' })).status).toBe(403);
+    expect((await join({ ...seat, userId: 'vq_stu_1' })).status).toBe(403);
+    expect((await join({ ...seat, token: 'f'.repeat(32) })).status).toBe(403);
+    expect(await join({ classId: seat.classId, userId: seat.userId })).toEqual({
+      status: 400,
+      body: { error: '课堂参数错误' },
+    });
+    expect((await join({ ...seat, schoolId: '10086' })).status).toBe(400);
+    h.clock.advance(3 * 60 * 60 * 1000);
+    expect((await join(seat)).status).toBe(403);
+  });
+
   it("keeps one student's lessons from another", async () => {
     const other = await h.login(EMPTY_STUDENT);
     const answer = await h.api(
@@ -297,14 +345,14 @@ describe('lessons', () => {
 });
 
 describe('bought courses', () => {
-  it('pages 23 courses as 10, 10, 3 and each course adds up', async () => {
+  it('pages 24 courses as 10, 10, 4 and each course adds up', async () => {
     const { sizes, items } = await allPages(async (page) => {
       const { data } = await courseList(page);
       expect(data.pageIndex).toBe(page);
       return { items: data.pagedData, pageSize: data.pageSize, totalCount: data.totalCount };
     });
-    expect(sizes).toEqual([10, 10, 3]);
-    expect(new Set(items.map((c) => c.assetID)).size).toBe(23);
+    expect(sizes).toEqual([10, 10, 4]);
+    expect(new Set(items.map((c) => c.assetID)).size).toBe(24);
     for (const c of items) {
       expect(c.consumedCount + c.remainCount + c.debookCount, c.title).toBeCloseTo(
         c.totalCourseCount,

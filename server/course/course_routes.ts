@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { BusinessError, FailCode, okEnvelope, sendEnvelope } from '../http/envelope';
 import { integer, nonEmptyText, objectOf, text } from '../http/schemas';
@@ -113,15 +112,13 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: SandboxContext):
         throw new BusinessError(FailCode.classroomClosed, '课程尚未开始，请在上课时间进入教室');
       if (lesson.status === 2)
         throw new BusinessError(FailCode.classroomClosed, '课程已结束，可观看视频回放');
-      return sendEnvelope(
-        reply,
-        okEnvelope({
-          schoolId: 10086,
-          userId: `vq_stu_${user.liveID}`,
-          classId: `cls_${assignID}`,
-          token: randomBytes(16).toString('hex'),
-        }),
-      );
+      const seat = {
+        schoolId: 10086,
+        userId: `vq_stu_${user.liveID}`,
+        classId: `cls_${assignID}`,
+      };
+      const token = ctx.state.classrooms.issue({ ...seat, phoneNo: user.phoneNo, assignID });
+      return sendEnvelope(reply, okEnvelope({ ...seat, token }));
     },
   );
 

@@ -189,6 +189,8 @@ interface MinorCourse {
   unitDuration: number;
   offsets: number[];
   minutes: number;
+  /** A lesson today, with its own time, length and status. */
+  today?: { start: string; minutes: number; status: 0 | 1 | 2 };
 }
 
 const MINOR_COURSES: readonly MinorCourse[] = [
@@ -201,6 +203,7 @@ const MINOR_COURSES: readonly MinorCourse[] = [
     unitDuration: 60,
     offsets: [5, 19],
     minutes: 60,
+    today: { start: '16:00', minutes: 45, status: 0 },
   },
   {
     subject: '生物',
@@ -221,6 +224,7 @@ const MINOR_COURSES: readonly MinorCourse[] = [
     unitDuration: 60,
     offsets: [-25, -4, 26],
     minutes: 60,
+    today: { start: '12:30', minutes: 60, status: 2 },
   },
   {
     subject: '历史',
@@ -231,6 +235,7 @@ const MINOR_COURSES: readonly MinorCourse[] = [
     unitDuration: 60,
     offsets: [8],
     minutes: 90,
+    today: { start: '20:30', minutes: 90, status: 0 },
   },
   {
     subject: '生物',
@@ -372,6 +377,17 @@ const MINOR_COURSES: readonly MinorCourse[] = [
     offsets: [],
     minutes: 60,
   },
+  {
+    subject: '数学',
+    olCatalogs: 105,
+    title: '高二数学试听课 · 圆锥曲线解题思路',
+    total: 1,
+    debook: 0,
+    unitDuration: 60,
+    offsets: [],
+    minutes: 60,
+    today: { start: '17:00', minutes: 60, status: 0 },
+  },
 ];
 
 function shortTitle(title: string): string {
@@ -467,16 +483,28 @@ function mainStudentCourses(): CourseSeed[] {
     ],
   };
   const minor = MINOR_COURSES.map((c, n): CourseSeed => {
-    const lessons = c.offsets.map((dayOffset, i) =>
+    const drafts: Omit<LessonDraft, 'title' | 'docs'>[] = c.offsets.map((dayOffset) => ({
+      dayOffset,
+      start: '19:30',
+      minutes: c.minutes,
+    }));
+    if (c.today !== undefined) {
+      drafts.push({
+        dayOffset: 0,
+        start: c.today.start,
+        minutes: c.today.minutes,
+        todayStatus: c.today.status,
+      });
+      drafts.sort((a, b) => a.dayOffset - b.dayOffset);
+    }
+    const lessons = drafts.map((draft, i) =>
       lessonFrom(ids, c.subject, {
-        dayOffset,
-        start: '19:30',
-        minutes: c.minutes,
+        ...draft,
         title: `${shortTitle(c.title)} 第${i + 1}讲`,
         docs: i === 0 ? 'handout' : 'none',
       }),
     );
-    const hours = (c.offsets.length * c.minutes) / c.unitDuration;
+    const hours = drafts.reduce((sum, d) => sum + d.minutes, 0) / c.unitDuration;
     const ended = c.total === undefined;
     return {
       assetID: String(520005 + n),

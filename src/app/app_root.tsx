@@ -7,8 +7,8 @@ import { setStatusBarIconStyle } from '../platform/system_ui';
 import {
   handleOverlayBack,
   OverlayHost,
-  setAppBarBackHandler,
-  setAppBarStatusBarHandler,
+  AppBarActionsProvider,
+  type AppBarActions,
 } from '../vq_ui';
 import type { AppServices } from './app_services';
 import { AppClosedPage } from './app_closed_page';
@@ -21,6 +21,11 @@ import { ServicesContext } from './services_context';
 export const AppRoot = observer(function AppRoot({ services }: { services: AppServices }) {
   const { navigator, appLifecycle } = services;
   const [closed, setClosed] = useState(false);
+  const [appBarActions] = useState<AppBarActions>(() => ({
+    // On the first route there is nothing to pop: the app bar's back closes the app.
+    back: () => navigator.popOrExit(),
+    setStatusBarIconStyle,
+  }));
 
   useEffect(() => {
     // Sandbox builds open "#/route/name?key=text" on top of the tab frame (a launch screen such
@@ -50,9 +55,6 @@ export const AppRoot = observer(function AppRoot({ services }: { services: AppSe
     const removeOverlayGuard = navigator.addBackGuard(() => handleOverlayBack());
     // Pages the web host shows over the app (the one-tap page) come before them.
     const removeHostGuard = navigator.addBackGuard(() => hostHandlesBack());
-    // On the first route there is nothing to pop: the app bar's back closes the app.
-    setAppBarBackHandler(() => navigator.popOrExit());
-    setAppBarStatusBarHandler(setStatusBarIconStyle);
     return () => {
       stopHistory();
       stopSync();
@@ -60,17 +62,17 @@ export const AppRoot = observer(function AppRoot({ services }: { services: AppSe
       stopExit();
       removeOverlayGuard();
       removeHostGuard();
-      setAppBarBackHandler(undefined);
-      setAppBarStatusBarHandler(undefined);
     };
   }, [navigator, appLifecycle, services.settings.sandbox]);
 
   return (
     <ServicesContext.Provider value={services}>
-      <OverlayHost>
-        {closed ? <AppClosedPage onReopen={() => window.location.reload()} /> : null}
-        <NavigatorView navigator={navigator} />
-      </OverlayHost>
+      <AppBarActionsProvider actions={appBarActions}>
+        <OverlayHost>
+          {closed ? <AppClosedPage onReopen={() => window.location.reload()} /> : null}
+          <NavigatorView navigator={navigator} />
+        </OverlayHost>
+      </AppBarActionsProvider>
     </ServicesContext.Provider>
   );
 });

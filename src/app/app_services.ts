@@ -1,13 +1,16 @@
 import type { OpenDocumentUtil } from '../common/utility/open_document_util';
+import type { UrlLauncherUtil } from '../common/utility/url_launcher_util';
 import type { CourseService } from '../http/course_service';
 import type { HttpUtils } from '../http/http_utils';
 import type { UserInfoManager } from '../pages/login/model/user_info_manager';
 import type { AppFiles } from '../platform/app_files';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { CrashReporter } from '../platform/crash_reporter';
+import type { FrameScheduler } from '../platform/frames';
 import type { InAppBrowser } from '../platform/in_app_browser';
 import type { AiHttp } from '../vq_http/ai_http';
 import type { ConnectivityService } from '../platform/network';
+import type { OtaInstaller } from '../platform/ota_installer';
 import type { ControllerRegistry } from './controller_registry';
 import type { EventBus } from './event_bus';
 import type { AppNavigator } from './navigation/app_navigator';
@@ -37,8 +40,14 @@ export interface AppServices {
   readonly appFiles: AppFiles;
   readonly openDocumentUtil: OpenDocumentUtil;
   readonly appLifecycle: AppLifecycle;
-  /** Toasts, dialogs and the loading view. */
+  /** Toasts, dialogs, sheets and the loading views. */
   readonly ui: UiServices;
   /** Outside web pages on Android; absent (not available) on the web. */
   readonly inAppBrowser: InAppBrowser;
+  /** Downloads the update package and hands it to the system installer. */
+  readonly installer: OtaInstaller;
+  /** Dialling and mail to the support address. */
+  readonly urlLauncher: UrlLauncherUtil;
+  /** Work for after the next frame has been drawn. */
+  readonly frames: FrameScheduler;
 }

@@ -1,5 +1,4 @@
 import { makeObservable, observable, action } from 'mobx';
-import { useEffect, useRef } from 'react';
 
 /** Something that tells its listeners when it changed. */
 export class ChangeNotifier {
@@ -49,13 +48,4 @@ export function attachChangeNotifiers(map: ChangeNotifierMap | undefined): () =>
     for (const [notifier, callbacks] of map)
       for (const cb of callbacks) notifier.removeListener(cb);
   };
-}
-
-/**
- * The listener mixin for views: `changeNotifier` is asked once, when the view mounts; its
- * listeners are removed when the view goes. Disposing the notifiers stays the caller's job.
- */
-export function useChangeNotifier(changeNotifier: () => ChangeNotifierMap | undefined): void {
-  const build = useRef(changeNotifier);
-  useEffect(() => attachChangeNotifiers(build.current()), []);
 }

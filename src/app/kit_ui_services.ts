@@ -1,4 +1,10 @@
-import { LoadingUtils, VQAlertDialog, VQToast } from '../vq_ui';
+import {
+  LoadingProgressUtils,
+  LoadingUtils,
+  VQAlertDialog,
+  VqBottomSheet,
+  VQToast,
+} from '../vq_ui';
 import type { UiServices } from './ui_services';
 
 /** The app's UI services over the component kit. */
@@ -8,5 +14,8 @@ export function kitUiServices(): UiServices {
     alert: (dialog) => VQAlertDialog.show(dialog),
     showLoading: () => LoadingUtils.showLoading(),
     hideLoading: () => LoadingUtils._cancel(),
+    showProgress: (percent) => LoadingProgressUtils.showLoading(percent),
+    hideProgress: () => LoadingProgressUtils._cancel(),
+    bottomSheet: (content, title) => VqBottomSheet.showBottomSheet(content, title),
   };
 }

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import '../vq_ui';
 import './global.css';
+import { installClassroomWebHost } from '../platform/classroom_web';
 import { CapacitorConnectivity } from '../platform/network';
 import { createCrashReporter } from '../platform/crash_reporter';
 import { createNativeHost } from '../platform/native_host';
@@ -12,6 +13,8 @@ import { createTokenVault } from '../platform/secure_store';
 import { installAntdRender } from './antd_render';
 import { AppRoot } from './app_root';
 import { installGuardedContext, reportError } from './error_capture';
+import { platformServices } from './platform_services';
+import { appRoutes } from './routes';
 import { settings } from './settings';
 import { startUp } from './start_up';
 
@@ -25,6 +28,8 @@ async function main(): Promise<void> {
     exposeWebHost();
     // The carrier's one-tap page, played against the sandbox's token endpoint.
     installOneTapWebHost(settings.courseApiBaseUrl);
+    // The host's live classroom, played against the sandbox's classroom service.
+    installClassroomWebHost(settings.courseApiBaseUrl);
   }
 
   const services = await startUp({
@@ -34,6 +39,8 @@ async function main(): Promise<void> {
     nativeHost: createNativeHost(),
     connectivity: new CapacitorConnectivity(),
     tokenVault: createTokenVault(),
+    platform: platformServices(settings),
+    routes: appRoutes(settings.sandbox || import.meta.env.DEV),
   });
 
   const container = document.getElementById('root');

@@ -16,7 +16,8 @@ describe('NativeChannelUtil with the web host', () => {
     channel.setEyeMode(true);
     channel.initSDK();
     channel.quickLoginBlock(200, '登录成功');
-    channel.openClassRoom({ schoolId: 1, userId: 2, classId: 3, token: 't' });
+    channel.openClassRoom({ schoolId: 1, userId: 'u2', classId: 'c3', token: 't' });
+    channel.openClassRoom({ classId: 'c4' });
     await Promise.resolve();
     expect(host.calls).toEqual([
       { method: NativeMethod.eyeProtectionMode, arguments: { eyeMode: true } },
@@ -24,7 +25,17 @@ describe('NativeChannelUtil with the web host', () => {
       { method: NativeMethod.quickLoginBlock, arguments: { code: 200, msg: '登录成功' } },
       {
         method: NativeMethod.openClassRoom,
-        arguments: { schoolId: 1, userId: 2, classId: 3, token: 't', scene: 'default-prod' },
+        arguments: { schoolId: 1, userId: 'u2', classId: 'c3', token: 't', scene: 'default-prod' },
+      },
+      {
+        method: NativeMethod.openClassRoom,
+        arguments: {
+          schoolId: null,
+          userId: null,
+          classId: 'c4',
+          token: null,
+          scene: 'default-prod',
+        },
       },
     ]);
   });

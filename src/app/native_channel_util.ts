@@ -14,6 +14,16 @@ export const NativeMethod = {
   refreshPeriod: `${CHANNEL}/refresh_period`,
 } as const;
 
+/** The recognition channel: its calls travel through the same host under this prefix. */
+export const OCR_CHANNEL = `${CHANNEL}/ocr`;
+
+export const OcrMethod = {
+  recognize: `${OCR_CHANNEL}/recognize`,
+  release: `${OCR_CHANNEL}/release`,
+  /** Host to app: {"result": the recognition's JSON text}. */
+  result: `${OCR_CHANNEL}/result`,
+} as const;
+
 export type QuickLoginReceiver = (token: string) => void;
 export type RefreshReceiver = () => void;
 
@@ -49,19 +59,26 @@ export class NativeChannelUtil {
     this.invokeNativeMethod(NativeMethod.initSDK, {});
   }
 
+  /**
+   * The classroom record goes to the host as it came (a missing value as null); a record that
+   * carries a classroom address ("url") hands it on for the host's browser.
+   */
   openClassRoom(course: {
-    schoolId: unknown;
-    userId: unknown;
-    classId: unknown;
-    token: unknown;
+    readonly schoolId?: number | null;
+    readonly userId?: string | null;
+    readonly classId?: string | null;
+    readonly token?: string | null;
+    readonly url?: unknown;
   }): void {
-    this.invokeNativeMethod(NativeMethod.openClassRoom, {
-      schoolId: course.schoolId,
-      userId: course.userId,
-      classId: course.classId,
-      token: course.token,
+    const args: HostArguments = {
+      schoolId: course.schoolId ?? null,
+      userId: course.userId ?? null,
+      classId: course.classId ?? null,
+      token: course.token ?? null,
       scene: 'default-prod',
-    });
+    };
+    if (typeof course.url === 'string' && course.url !== '') args.url = course.url;
+    this.invokeNativeMethod(NativeMethod.openClassRoom, args);
   }
 
   openEmail(emailAddress: string): void {
@@ -95,6 +112,8 @@ export class NativeChannelUtil {
   }
 
   private handle(call: HostCall): void {
+    // The recognition channel's handler answers its own calls.
+    if (call.method.startsWith(`${OCR_CHANNEL}/`)) return;
     switch (call.method) {
       case NativeMethod.quickLoginRequest: {
         const token = call.arguments?.token;

@@ -26,6 +26,8 @@ export const RouteNames = {
   webPage: '/web_page',
   /** Development and sandbox builds only: every kit component in its states. */
   kitGallery: '/__dev/kit_gallery',
+  /** Development and sandbox builds only: the calendar and the countdown card on their own. */
+  calendarGallery: '/__dev/calendar',
 } as const;
 
 export const LOGIN_ROUTE = RouteNames.loginPage;

@@ -1,8 +1,16 @@
 import { lazy } from 'react';
 import { commonRoutes } from '../common/pages/common_routes';
+import { countdownRoutes } from '../pages/course/countdown_routes';
 import { loginRoutes } from '../pages/login/login_routes';
 import { mineRoutes } from '../pages/mine/mine_routes';
-import { buildRouteTable, type RouteDefinition, type RouteTable } from './navigation/route_types';
+import {
+  buildRouteTable,
+  defineRoute,
+  type RouteDefinition,
+  type RouteTable,
+} from './navigation/route_types';
+import { lazyRoute } from './navigation/lazy_route';
+import { BaseWidgetState } from './page_base/base_widget';
 import { RouteNames } from './route_names';
 import { shellRoutes } from './shell_routes';
 import { aiPages } from '../vq_ai/vq_ai_routes';
@@ -15,12 +23,30 @@ export const pages: readonly RouteDefinition[] = [
   ...commonRoutes,
   ...mineRoutes,
   ...loginRoutes,
+  ...countdownRoutes,
 ];
 
 export { aiPages };
 
 const devPages: readonly RouteDefinition[] = [
-  { name: RouteNames.kitGallery, screen: lazy(() => import('../vq_ui/gallery/kit_gallery_page')) },
+  defineRoute({
+    name: RouteNames.kitGallery,
+    screen: lazy(() => import('../vq_ui/gallery/kit_gallery_page')),
+    // The page-base demo's state.
+    binding: ({ registry }) => {
+      registry.lazyPut(BaseWidgetState, () => new BaseWidgetState('我的课程'));
+    },
+  }),
+  defineRoute({
+    name: RouteNames.calendarGallery,
+    ...lazyRoute(async () => {
+      const [page, binding] = await Promise.all([
+        import('../pages/course/dev/calendar_gallery_page'),
+        import('../pages/course/dev/calendar_gallery_binding'),
+      ]);
+      return { default: page.default, bind: binding.bind };
+    }),
+  }),
 ];
 
 export function appRoutes(withDevPages: boolean): RouteTable {

@@ -1,8 +1,13 @@
 import { lazy } from 'react';
+import { CountdownController } from '../common/widgets/countdown/countdown_controller';
+import { CourseController } from '../pages/course/pages/course_controller';
 import { MineController } from '../pages/mine/mine_controller';
+import { afterNextFrame } from '../platform/frames';
 import { AiHomeController } from '../vq_ai/pages/home/ai_home_controller';
 import { defineRoute, type RouteDefinition } from './navigation/route_types';
 import { RouteNames } from './route_names';
+import { AgreementPageController } from './splash/agreement_page_controller';
+import { CountDownController } from './splash/count_down_controller';
 // The first paint: not split off.
 import Toolbar from './toolbar/toolbar';
 import { ToolbarController } from './toolbar/toolbar_controller';
@@ -17,6 +22,26 @@ export const shellRoutes: readonly RouteDefinition[] = [
       registry.lazyPut(
         ToolbarController,
         () => new ToolbarController(services.preferences, toolbarStartSteps(services)),
+      );
+      // The countdown screen is a route of its own, so the countdown lives in the app's registry;
+      // the schedule owns it and closes it when it goes.
+      services.appRegistry.lazyPut(CountdownController, () => new CountdownController());
+      registry.lazyPut(
+        CourseController,
+        () =>
+          new CourseController({
+            countdown: services.appRegistry.get(CountdownController),
+            userInfoManager: services.userInfoManager,
+            eventBus: services.eventBus,
+            courseService: services.courseService,
+            preferences: services.preferences,
+            crashReporter: services.crashReporter,
+            crashReportAppId: services.settings.crashReportAppId,
+            nativeChannel: services.nativeChannel,
+            navigator: services.navigator,
+            ui: services.ui,
+            afterNextFrame,
+          }),
       );
       registry.lazyPut(
         MineController,
@@ -36,6 +61,25 @@ export const shellRoutes: readonly RouteDefinition[] = [
       interceptBack(() => registry.get(ToolbarController).onBack());
     },
   }),
-  { name: RouteNames.splash, screen: lazy(() => import('./splash/splash')), launchScreen: true },
-  { name: RouteNames.agreement, screen: lazy(() => import('./splash/agreement_page')) },
+  defineRoute({
+    name: RouteNames.splash,
+    screen: lazy(() => import('./splash/splash')),
+    launchScreen: true,
+    binding: ({ services, registry }) => {
+      registry.lazyPut(
+        CountDownController,
+        () =>
+          new CountDownController((done) => {
+            if (done) services.navigator.replace(RouteNames.root);
+          }),
+      );
+    },
+  }),
+  defineRoute({
+    name: RouteNames.agreement,
+    screen: lazy(() => import('./splash/agreement_page')),
+    binding: ({ services, registry }) => {
+      registry.lazyPut(AgreementPageController, () => new AgreementPageController(services));
+    },
+  }),
 ];

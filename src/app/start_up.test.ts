@@ -1,24 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { OL_COURSE_CATALOGS_KEY } from '../pages/course/model/ol_course_catalogs_util';
-import { ConsoleCrashReporter } from '../platform/crash_reporter';
-import { NativeHostWeb } from '../platform/native_host_web';
-import { MemoryBackend } from '../platform/preferences';
+import { testServices } from '../test_support/test_services';
 import { NativeMethod } from './native_channel_util';
-import { readSettings } from './settings';
-import { startUp } from './start_up';
 
-async function launch(initial: Record<string, string> = {}) {
-  const backend = new MemoryBackend(initial);
-  const host = new NativeHostWeb();
-  const services = await startUp({
-    settings: readSettings({}, 'http://localhost:8080', '1.0.0'),
-    backend,
-    crashReporter: new ConsoleCrashReporter(),
-    nativeHost: host,
-    connectivity: { isConnected: async () => true },
-  });
+async function launch(stored: Record<string, string> = {}) {
+  const services = await testServices({ stored });
   await services.preferences.flush();
-  return { services, host, backend };
+  return { services, host: services.host, backend: services.backend };
 }
 
 const storedUser = JSON.stringify({

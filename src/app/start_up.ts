@@ -1,29 +1,29 @@
 import { OpenDocumentUtil } from '../common/utility/open_document_util';
+import { UrlLauncherUtil } from '../common/utility/url_launcher_util';
+import { ClassReflectionManager } from '../http/class_reflection_manager';
 import { CourseService } from '../http/course_service';
 import { HttpUtils } from '../http/http_utils';
+import { putDefaultOlCourseCatalogs } from '../pages/course/model/ol_course_catalogs_util';
 import { UserInfoManager } from '../pages/login/model/user_info_manager';
-import { AppFiles } from '../platform/app_files';
-import { CapacitorAppLifecycle } from '../platform/app_lifecycle';
 import type { CrashReporter } from '../platform/crash_reporter';
-import { platformInAppBrowser } from '../platform/in_app_browser';
 import type { NativeHostPlugin } from '../platform/native_host';
 import type { ConnectivityService } from '../platform/network';
 import type { KeyValueBackend } from '../platform/preferences';
-import { lockPortrait, setTransparentStatusBar } from '../platform/system_ui';
 import type { TokenVault } from '../platform/secure_store';
+import { lockPortrait, setTransparentStatusBar } from '../platform/system_ui';
 import { lazyAiHttp } from '../vq_http/ai_http';
-import { putDefaultOlCourseCatalogs } from '../pages/course/model/ol_course_catalogs_util';
 import type { AppServices } from './app_services';
 import { ControllerRegistry } from './controller_registry';
 import { reportTo } from './error_capture';
 import { EventBus } from './event_bus';
 import { AppNavigator } from './navigation/app_navigator';
 import { NativeChannelUtil } from './native_channel_util';
-import { appRoutes, LOGIN_ROUTE } from './routes';
+import type { PlatformServices } from './platform_services';
+import type { RouteTable } from './navigation/route_types';
+import { LOGIN_ROUTE } from './routes';
 import type { AppSettings } from './settings';
 import { EYE_MODE_KEY } from './storage/preference_keys';
 import { PreferencesStore } from './storage/preferences_store';
-import { kitUiServices } from './kit_ui_services';
 
 export interface StartUpDeps {
   readonly settings: AppSettings;
@@ -31,7 +31,12 @@ export interface StartUpDeps {
   readonly crashReporter: CrashReporter;
   readonly nativeHost: NativeHostPlugin;
   readonly connectivity: ConnectivityService;
+  /** The Android shell's Keystore-backed token store; the web has none. */
   readonly tokenVault?: TokenVault;
+  /** The platform's own services, chosen by the entry point (tests hand in fakes). */
+  readonly platform: PlatformServices;
+  /** The screens the navigator opens. */
+  readonly routes: RouteTable;
 }
 
 /**
@@ -39,7 +44,8 @@ export interface StartUpDeps {
  * the stored preferences is the only step that is waited for.
  */
 export async function startUp(deps: StartUpDeps): Promise<AppServices> {
-  const { settings, crashReporter } = deps;
+  const { settings, crashReporter, platform } = deps;
+  const { ui, appLifecycle, appFiles } = platform;
   const preferences = new PreferencesStore(deps.backend);
   const userInfoManager = new UserInfoManager(preferences, crashReporter, deps.tokenVault);
   await Promise.all([preferences.open(), userInfoManager.openVault()]);
@@ -54,22 +60,20 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
 
   const eventBus = new EventBus();
   const appRegistry = new ControllerRegistry();
-  const appLifecycle = new CapacitorAppLifecycle(settings.webAppVersion);
   const navigator = new AppNavigator(
-    appRoutes(settings.sandbox || import.meta.env.DEV),
+    deps.routes,
     appRegistry,
     () => appLifecycle.exitApp(),
     (error) => reportTo(crashReporter, error),
   );
 
-  const ui = kitUiServices();
-  const appFiles = new AppFiles();
   const httpUtils = new HttpUtils({
     baseUrl: settings.courseApiBaseUrl,
     connectivity: deps.connectivity,
     userInfoManager,
     loadingView: { show: () => ui.showLoading(), cancel: () => ui.hideLoading() },
     downloadSink: appFiles,
+    factory: new ClassReflectionManager(),
     onSessionExpired: () => {
       // Already signing in (a second 401, or the sign-in request's own): the screen says enough.
       if (navigator.top?.name === LOGIN_ROUTE) return;
@@ -103,10 +107,21 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     courseService: new CourseService(httpUtils),
     aiHttpUtils,
     appFiles,
-    openDocumentUtil: OpenDocumentUtil.setUp(new OpenDocumentUtil(appFiles, { http: httpUtils })),
+    openDocumentUtil: new OpenDocumentUtil(appFiles, {
+      http: httpUtils,
+      opener: platform.fileOpener,
+    }),
     appLifecycle,
     ui,
-    inAppBrowser: platformInAppBrowser(),
+    inAppBrowser: platform.inAppBrowser,
+    installer: platform.installer,
+    urlLauncher: new UrlLauncherUtil({
+      launcher: platform.urlLauncher,
+      nativeChannel,
+      supportEmailAddress: settings.supportEmailAddress,
+      ui,
+    }),
+    frames: platform.frames,
   };
   navigator.attachServices(services);
   return services;

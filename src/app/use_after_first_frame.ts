@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { afterNextFrame } from '../platform/frames';
+import { useServices } from './services_context';
 
 /** Runs `task` once, after the screen's first frame has been drawn. */
 export function useAfterFirstFrame(task: () => void): void {
+  const { frames } = useServices();
   const latest = useRef(task);
   const ran = useRef(false);
   useEffect(() => {
@@ -10,9 +11,9 @@ export function useAfterFirstFrame(task: () => void): void {
   });
   useEffect(() => {
     if (ran.current) return;
-    return afterNextFrame(() => {
+    return frames.afterNextFrame(() => {
       ran.current = true;
       latest.current();
     });
-  }, []);
+  }, [frames]);
 }

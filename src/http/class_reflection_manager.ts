@@ -3,12 +3,10 @@ import type { BaseDataEntity } from './base_data_entity';
 
 /**
  * The model factory: type name → a prototype record that builds new records of its type.
- * Requesters register a prototype right before the request; entries are never removed.
+ * Requesters register a prototype right before the request; entries are never removed. The
+ * composition root builds the app's one factory and hands it to the request facade.
  */
 export class ClassReflectionManager {
-  /** The process-wide registry. */
-  static readonly instance = new ClassReflectionManager();
-
   readonly reflectMap = new Map<string, BaseDataEntity>();
 
   registClass(name: string, prototype: BaseDataEntity): void {

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PreferencesStore } from '../app/storage/preferences_store';
 import { UpdateEntity } from '../common/utility/version_update/update_entity';
 import { CourseDetailEntity } from '../pages/course/model/course_detail_entity';
 import { CoursePeriodData } from '../pages/course/model/course_period_data';
@@ -8,15 +7,12 @@ import { MyCourseListEntity } from '../pages/course/model/my_course_list_entity'
 import { OlCourseCatalogs } from '../pages/course/model/ol_course_catalogs';
 import { OnlineCourseData } from '../pages/course/model/online_course_data';
 import { StudentInfoEntity, UserData } from '../pages/login/model/user_data';
-import { UserInfoManager } from '../pages/login/model/user_info_manager';
-import { ConsoleCrashReporter } from '../platform/crash_reporter';
-import { MemoryBackend } from '../platform/preferences';
 import type { JsonValue } from './base_data_entity';
 import type { BaseResponseEntity } from './base_response_entity';
-import { ClassReflectionManager } from './class_reflection_manager';
-import { CourseService } from './course_service';
-import { HttpUtils } from './http_utils';
-import { CourseTestServer, sendJson } from './testing/course_test_server';
+import type { ClassReflectionManager } from './class_reflection_manager';
+import type { CourseService } from './course_service';
+import { CourseTestServer, sendJson } from '../test_support/course_test_server';
+import { testServices } from '../test_support/test_services';
 
 let server: CourseTestServer;
 let service: CourseService;
@@ -25,20 +21,9 @@ const payloads = new Map<string, JsonValue>();
 
 beforeAll(async () => {
   server = await CourseTestServer.start();
-  const preferences = new PreferencesStore(new MemoryBackend());
-  await preferences.open();
-  factory = new ClassReflectionManager();
-  const http = new HttpUtils({
-    baseUrl: server.origin,
-    connectivity: { isConnected: async () => true },
-    userInfoManager: new UserInfoManager(preferences, new ConsoleCrashReporter()),
-    loadingView: { show: () => {}, cancel: () => {} },
-    onSessionExpired: () => {},
-    downloadSink: { write: async () => {} },
-    factory,
-  });
-  http.initDio();
-  service = new CourseService(http);
+  const services = await testServices({ baseUrl: server.origin });
+  factory = services.httpUtils.factory;
+  service = services.courseService;
   for (const path of [
     'Account/Login',
     'Account/LoginSendSMS',

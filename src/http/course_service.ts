@@ -13,6 +13,8 @@ import type { HttpUtils, SuccessCallback } from './http_utils';
 /** Whether the blocking loading view shows while the request runs. */
 export interface CallOptions {
   readonly loading?: boolean;
+  /** Cancels the request, e.g. when the screen that asked closes. */
+  readonly signal?: AbortSignal;
 }
 
 /** 0 password, 1 SMS code, 2 one-tap sign-in by the native host. */
@@ -80,7 +82,7 @@ export class CourseService {
     onSuccess: SuccessCallback<UserData>,
     options: CallOptions = {},
   ): Promise<void> {
-    const type = this.expect(new UserData());
+    const type = this.expect(UserData.blank());
     return this.http.post(
       '/api/v1/Account/Login',
       {
@@ -148,7 +150,7 @@ export class CourseService {
     onSuccess: SuccessCallback<CoursePeriodData[]>,
     options: CallOptions = {},
   ): Promise<void> {
-    const type = this.expect(new CoursePeriodData());
+    const type = this.expect(CoursePeriodData.blank());
     return this.http.post('/api/v1/Course/GetCourseListByDate', { day }, onError, onSuccess, {
       ...options,
       type,
@@ -162,7 +164,7 @@ export class CourseService {
     onSuccess: SuccessCallback<OnlineCourseData>,
     options: CallOptions = {},
   ): Promise<void> {
-    const type = this.expect(new OnlineCourseData());
+    const type = this.expect(OnlineCourseData.blank());
     return this.http.get(
       '/api/v1/Course/GetAppCustomerOnlineCourseInitData',
       { assignID },
@@ -178,7 +180,7 @@ export class CourseService {
     onSuccess: SuccessCallback<CoursePeriodDetailEntity>,
     options: CallOptions = {},
   ): Promise<void> {
-    const type = this.expect(new CoursePeriodDetailEntity());
+    const type = this.expect(CoursePeriodDetailEntity.blank());
     return this.http.post('/api/v1/Course/GetCourseDetail', { assignID }, onError, onSuccess, {
       ...options,
       type,
@@ -192,7 +194,7 @@ export class CourseService {
     onSuccess: SuccessCallback<MyCourseListEntity>,
     options: CallOptions = {},
   ): Promise<void> {
-    const type = this.expect(new MyCourseListEntity());
+    const type = this.expect(MyCourseListEntity.blank());
     return this.http.post(
       '/api/v1/Course/GetOrderCourseList',
       { pageIndex: page.pageIndex, pageSize: page.pageSize, top: page.top },
@@ -208,7 +210,7 @@ export class CourseService {
     onSuccess: SuccessCallback<CourseDetailEntity>,
     options: CallOptions = {},
   ): Promise<void> {
-    const type = this.expect(new CourseDetailEntity());
+    const type = this.expect(CourseDetailEntity.blank());
     return this.http.post(
       '/api/v1/Course/GetOrderCourseDetail',
       { pageIndex: page.pageIndex, pageSize: page.pageSize, assetID: page.assetID, top: page.top },
@@ -223,7 +225,7 @@ export class CourseService {
     onSuccess: SuccessCallback<StudentInfoEntity>,
     options: CallOptions = {},
   ): Promise<void> {
-    const type = this.expect(new StudentInfoEntity());
+    const type = this.expect(StudentInfoEntity.blank());
     return this.http.get('/api/v1/Course/GetAppProfile', undefined, onError, onSuccess, {
       ...options,
       type,
@@ -236,7 +238,7 @@ export class CourseService {
     onSuccess: SuccessCallback<OlCourseCatalogs>,
     options: CallOptions = {},
   ): Promise<void> {
-    const type = this.expect(new OlCourseCatalogs());
+    const type = this.expect(OlCourseCatalogs.blank());
     return this.http.get('/api/v1/Config/GetAllEnums', undefined, onError, onSuccess, {
       ...options,
       type,
@@ -262,7 +264,7 @@ export class CourseService {
     onSuccess: SuccessCallback<UpdateEntity>,
     options: CallOptions = {},
   ): Promise<void> {
-    const type = this.expect(new UpdateEntity());
+    const type = this.expect(UpdateEntity.blank());
     return this.http.get('/api/v1/Config/GetNewVersion', { platform }, onError, onSuccess, {
       ...options,
       type,

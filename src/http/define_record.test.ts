@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import { describe, expect, it } from 'vitest';
 import { DecodeError, optInt, optText } from './base_data_entity';
-import { defineRecord, optRecordOf, recordOf } from './define_record';
+import { defineRecord, emptyRecordOf, optRecordOf, recordOf } from './define_record';
 
 class Teacher extends defineRecord('Teacher', { name: z.string(), phone: optText }) {}
 
@@ -69,5 +69,35 @@ describe('defineRecord', () => {
     const made = prototype.reFromJson(json);
     expect(made).toBeInstanceOf(Lesson);
     expect(prototype).not.toBe(made);
+  });
+
+  it('builds a record constructed with no fields from its stated empty fields', () => {
+    class Page extends defineRecord(
+      'Page',
+      { index: z.int(), items: z.array(z.string()), note: optText },
+      { index: 1, items: [] },
+    ) {}
+    expect(new Page().toJson()).toEqual({ index: 1, items: [], note: null });
+    const filled = new Page();
+    filled.items.push('a');
+    expect(new Page().items).toEqual([]);
+    expect(new Page({ index: 3, items: ['a'] }).index).toBe(3);
+    // Decoding keeps its own rules: the empty fields are no decode defaults.
+    expect(() => Page.fromJson({})).toThrow(DecodeError);
+  });
+
+  it('reads an absent or null nested record as an empty one where asked', () => {
+    class Holder extends defineRecord('Holder', { teacher: emptyRecordOf(Teacher) }) {}
+    class Optional extends defineRecord('Optional', { phone: optText }) {}
+    class OptionalHolder extends defineRecord('OptionalHolder', {
+      inner: emptyRecordOf(Optional),
+    }) {}
+    for (const json of [{}, { inner: null }]) {
+      const holder = OptionalHolder.fromJson(json);
+      expect(holder.inner).toBeInstanceOf(Optional);
+      expect(holder.toJson()).toEqual({ inner: { phone: null } });
+    }
+    // A nested record with required keys still fails when it is missing.
+    expect(() => Holder.fromJson({})).toThrow(/^Holder: teacher/);
   });
 });

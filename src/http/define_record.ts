@@ -43,8 +43,8 @@ type InitArgs<F> =
   object extends RecordInit<F> ? [fields?: RecordInit<F>] : [fields: RecordInit<F>];
 
 /** What `defineRecord` returns: a class to extend (or use as is) with its schema and decoders. */
-export interface RecordClass<S extends Shape> {
-  new (...fields: InitArgs<RecordFields<S>>): RecordBase & RecordFields<S>;
+export interface RecordClass<S extends Shape, A extends unknown[] = InitArgs<RecordFields<S>>> {
+  new (...fields: A): RecordBase & RecordFields<S>;
   readonly typeName: string;
   readonly fieldNames: readonly string[];
   readonly schema: z.ZodMiniObject<S>;
@@ -62,7 +62,21 @@ export interface RecordClass<S extends Shape> {
  *
  *   export class StudentInfoEntity extends defineRecord('StudentInfoEntity', { … }) {}
  */
-export function defineRecord<S extends Shape>(typeName: string, shape: S): RecordClass<S> {
+export function defineRecord<S extends Shape>(typeName: string, shape: S): RecordClass<S>;
+/**
+ * With `empty`: the fields a record built with no arguments holds (`new X()`), e.g. a page
+ * that starts at 1. Decoding is not affected.
+ */
+export function defineRecord<S extends Shape>(
+  typeName: string,
+  shape: S,
+  empty: RecordInit<RecordFields<S>>,
+): RecordClass<S, [fields?: RecordInit<RecordFields<S>>]>;
+export function defineRecord<S extends Shape>(
+  typeName: string,
+  shape: S,
+  empty?: RecordInit<RecordFields<S>>,
+): RecordClass<S> {
   const schema = z.object(shape);
 
   class DefinedRecord extends RecordBase {
@@ -72,7 +86,7 @@ export function defineRecord<S extends Shape>(typeName: string, shape: S): Recor
 
     constructor(...[fields]: InitArgs<RecordFields<S>>) {
       super();
-      Object.assign(this, fields);
+      Object.assign(this, fields ?? freshCopy(empty));
     }
 
     // Getters, so that `Lesson.fromJson` passed as a callback still builds a Lesson.
@@ -89,6 +103,14 @@ export function defineRecord<S extends Shape>(typeName: string, shape: S): Recor
   return DefinedRecord as unknown as RecordClass<S>;
 }
 
+/** Each record built empty gets lists of its own, so that filling one leaves the others alone. */
+function freshCopy(empty: object | undefined): object | undefined {
+  if (empty === undefined) return undefined;
+  return Object.fromEntries(
+    Object.entries(empty).map(([key, value]) => [key, Array.isArray(value) ? [...value] : value]),
+  );
+}
+
 interface NestedRecordClass<T> {
   readonly schema: z.ZodMiniType;
   new (fields: never): T;
@@ -103,6 +125,25 @@ export function recordOf<T>(type: NestedRecordClass<T>) {
   return z.pipe(
     type.schema,
     z.transform((fields: unknown) => build(type, fields)),
+  );
+}
+
+/**
+ * A nested record whose fields are all optional: absent and null read as an empty one. A
+ * record with required keys cannot be empty, so for it a missing value still fails.
+ */
+export function emptyRecordOf<T>(type: NestedRecordClass<T>) {
+  return z.pipe(
+    z.nullish(type.schema),
+    z.transform((fields: unknown, context) => {
+      if (fields !== null && fields !== undefined) return build(type, fields);
+      const empty = z.safeParse(type.schema, {});
+      if (!empty.success) {
+        context.issues.push({ code: 'custom', message: 'expected an object', input: fields });
+        return z.NEVER;
+      }
+      return build(type, empty.data);
+    }),
   );
 }
 

@@ -1,8 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CourseTestServer } from './testing/course_test_server';
 import { launchChromium } from '../../scripts/chromium';
+import { CourseTestServer } from '../test_support/course_test_server';
 
 // The app runs in Chromium (and the Android WebView built on it), whose XHR reports upload
 // progress as the body leaves and hands over a response only with its first body bytes; jsdom

@@ -2,7 +2,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonValue } from './base_data_entity';
 import { DioUtils, Method, type DioTimeouts, type Interceptor } from './dio_utils';
-import { CourseTestServer, sendJson } from './testing/course_test_server';
+import { CourseTestServer, sendJson } from '../test_support/course_test_server';
 
 // Short phase timers so that stalled servers fail quickly; the codes, not the times, are tested.
 const TIMEOUTS = { connectTimeout: 400, receiveTimeout: 400, sendTimeout: 400 };

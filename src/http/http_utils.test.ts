@@ -8,7 +8,7 @@ import { MemoryBackend } from '../platform/preferences';
 import type { BaseResponseEntity } from './base_response_entity';
 import { ClassReflectionManager } from './class_reflection_manager';
 import { DOWNLOAD_CANCELLED, HttpUtils, type DownloadSink, type LoadingView } from './http_utils';
-import { CourseTestServer, sendJson } from './testing/course_test_server';
+import { CourseTestServer, sendJson } from '../test_support/course_test_server';
 
 class MemorySink implements DownloadSink {
   readonly files = new Map<string, Blob>();

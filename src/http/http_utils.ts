@@ -3,7 +3,7 @@ import type { ConnectivityService } from '../platform/network';
 import { AuthInterceptor, type TokenSource } from './auth_interceptor';
 import { DecodeError, type JsonValue } from './base_data_entity';
 import { BaseResponseEntity } from './base_response_entity';
-import { ClassReflectionManager } from './class_reflection_manager';
+import type { ClassReflectionManager } from './class_reflection_manager';
 import {
   DioUtils,
   Method,
@@ -38,7 +38,8 @@ export interface HttpUtilsDeps {
   /** An answer said 401; the app tells the user and opens the login screen. */
   readonly onSessionExpired: (uri: string) => void;
   readonly downloadSink: DownloadSink;
-  readonly factory?: ClassReflectionManager;
+  /** The model factory the envelope's payload is decoded with. */
+  readonly factory: ClassReflectionManager;
   /** Tests shorten these; the app keeps the defaults. */
   readonly timeouts?: Partial<DioTimeouts>;
 }
@@ -48,6 +49,8 @@ export interface RequestOptions {
   readonly loading?: boolean;
   /** The registered type name of the expected payload. */
   readonly type?: string;
+  /** Cancels the request (a controller's `abortable()` when its screen closes): 1007 "取消请求". */
+  readonly signal?: AbortSignal;
 }
 
 export interface TypedRequestOptions<D> extends RequestOptions {
@@ -69,7 +72,7 @@ export class HttpUtils {
 
   constructor(private readonly deps: HttpUtilsDeps) {
     this.dio = new DioUtils(deps.connectivity, deps.baseUrl);
-    this.factory = deps.factory ?? ClassReflectionManager.instance;
+    this.factory = deps.factory;
   }
 
   get baseUrl(): string {
@@ -256,6 +259,7 @@ export class HttpUtils {
         if (loading) this.deps.loadingView.cancel();
         fail(code, msg);
       },
+      { cancelToken: options.signal },
     );
   }
 

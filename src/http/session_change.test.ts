@@ -9,7 +9,7 @@ import { AuthInterceptor } from './auth_interceptor';
 import { ClassReflectionManager } from './class_reflection_manager';
 import { DioUtils, Method } from './dio_utils';
 import { HttpUtils } from './http_utils';
-import { CourseTestServer, sendJson } from './testing/course_test_server';
+import { CourseTestServer, sendJson } from '../test_support/course_test_server';
 import { TokenInterceptor } from './token_interceptor';
 
 /** Requests to "/api/v1/held" wait here until the test answers them. */

@@ -15,12 +15,12 @@ export interface AppFileEntry {
 }
 
 export interface AppFilesOptions {
-  readonly fs?: FilesystemApi;
+  readonly fs: FilesystemApi;
   readonly directory?: Directory;
   /** The folder inside `directory` that holds the app's files. */
   readonly root?: string;
   /** Native bridges take bytes as base64 only; the web stores Blobs as they are. */
-  readonly base64?: boolean;
+  readonly base64: boolean;
 }
 
 /** Splits a relative path and refuses any that could leave the app's folder. */
@@ -45,11 +45,16 @@ export class AppFiles {
   private readonly root: string;
   private readonly base64: boolean;
 
-  constructor(options: AppFilesOptions = {}) {
-    this.fs = options.fs ?? Filesystem;
+  constructor(options: AppFilesOptions) {
+    this.fs = options.fs;
     this.directory = options.directory ?? Directory.Data;
     this.root = options.root ?? 'support';
-    this.base64 = options.base64 ?? Capacitor.isNativePlatform();
+    this.base64 = options.base64;
+  }
+
+  /** The device's own: Capacitor's filesystem, with bytes as base64 over the native bridge. */
+  static onDevice(): AppFiles {
+    return new AppFiles({ fs: Filesystem, base64: Capacitor.isNativePlatform() });
   }
 
   /** Stores `data` under `path`, replacing what was there; folders are created as needed. */

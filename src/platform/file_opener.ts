@@ -14,10 +14,7 @@ type StoredFiles = Pick<AppFiles, 'read' | 'getUri'>;
 export class CapacitorFileOpener implements FileOpener {
   constructor(
     private readonly files: StoredFiles,
-    private readonly plugin: Pick<
-      typeof CapacitorFileOpenerPlugin,
-      'openFile'
-    > = CapacitorFileOpenerPlugin,
+    private readonly plugin: Pick<typeof CapacitorFileOpenerPlugin, 'openFile'>,
   ) {}
 
   async open(path: string): Promise<void> {
@@ -117,7 +114,7 @@ export function browserOpenEnv(): BrowserOpenEnv {
 export class WebFileOpener implements FileOpener {
   constructor(
     private readonly files: StoredFiles,
-    private readonly env: BrowserOpenEnv = browserOpenEnv(),
+    private readonly env: BrowserOpenEnv,
   ) {}
 
   async open(path: string): Promise<void> {
@@ -133,5 +130,7 @@ export class WebFileOpener implements FileOpener {
 }
 
 export function platformFileOpener(files: StoredFiles): FileOpener {
-  return isNativePlatform() ? new CapacitorFileOpener(files) : new WebFileOpener(files);
+  return isNativePlatform()
+    ? new CapacitorFileOpener(files, CapacitorFileOpenerPlugin)
+    : new WebFileOpener(files, browserOpenEnv());
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NativeChannelUtil } from '../app/native_channel_util';
-import { CourseTestServer, sendJson } from '../http/testing/course_test_server';
+import { CourseTestServer, sendJson } from '../test_support/course_test_server';
 import { NativeHostWeb } from './native_host_web';
 import { installOneTapWebHost } from './one_tap_web';
 

@@ -1,4 +1,4 @@
-import { AndroidOtaInstaller } from './ota_installer_android';
+import { capacitorOtaInstaller } from './ota_installer_android';
 import type { OtaInstaller } from './ota_installer_core';
 import { WebOtaInstaller } from './ota_installer_web';
 import { isNativePlatform } from './platform_info';
@@ -14,10 +14,7 @@ export {
   type OtaRun,
 } from './ota_installer_core';
 
-let instance: OtaInstaller | undefined;
-
-/** The installer service of this platform. */
-export function otaInstaller(): OtaInstaller {
-  instance ??= isNativePlatform() ? new AndroidOtaInstaller() : new WebOtaInstaller();
-  return instance;
+/** The installer service of this platform; the composition root builds the app's one. */
+export function createOtaInstaller(): OtaInstaller {
+  return isNativePlatform() ? capacitorOtaInstaller() : WebOtaInstaller.forBrowser();
 }

@@ -20,11 +20,21 @@ export type OtaFilesystem = Pick<
 >;
 
 export interface AndroidOtaInstallerDeps {
-  readonly filesystem?: OtaFilesystem;
+  readonly filesystem: OtaFilesystem;
   /** Hands the saved package to the system's package installer. */
-  readonly openPackage?: (uri: string) => Promise<void>;
+  readonly openPackage: (uri: string) => Promise<void>;
   /** No byte for this long fails the download. */
   readonly stallTimeoutMs?: number;
+}
+
+/** The shell's own: the filesystem plugin and the system's package installer. */
+export function capacitorOtaInstaller(): AndroidOtaInstaller {
+  return new AndroidOtaInstaller({
+    filesystem: Filesystem,
+    openPackage: async (uri) => {
+      await FileOpener.openFile({ path: uri, mimeType: APK_MIME_TYPE });
+    },
+  });
 }
 
 function base64Bytes(base64: string): Uint8Array<ArrayBuffer> {
@@ -47,11 +57,10 @@ export class AndroidOtaInstaller extends OtaInstallerBase {
   private readonly openPackage: (uri: string) => Promise<void>;
   private readonly stallTimeoutMs: number;
 
-  constructor(deps: AndroidOtaInstallerDeps = {}) {
+  constructor(deps: AndroidOtaInstallerDeps) {
     super();
-    this.fs = deps.filesystem ?? Filesystem;
-    this.openPackage =
-      deps.openPackage ?? ((uri) => FileOpener.openFile({ path: uri, mimeType: APK_MIME_TYPE }));
+    this.fs = deps.filesystem;
+    this.openPackage = deps.openPackage;
     this.stallTimeoutMs = deps.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
   }
 

@@ -82,12 +82,6 @@ export function checkDownloadUrl(url: string, base?: string): URL {
   return parsed;
 }
 
-/** Integer percentage of a download; 0 when the total is unknown. */
-export function downloadPercent(received: number, total: number): number {
-  if (!(total > 0)) return 0;
-  return Math.max(0, Math.min(100, Math.floor((received * 100) / total)));
-}
-
 /** Every Android package is a ZIP archive, which begins with a local file header. */
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04] as const;
 

@@ -121,6 +121,7 @@ interface Saved {
 function installer() {
   const saved: Saved[] = [];
   const ota = new WebOtaInstaller({
+    fetch: (input, init) => fetch(input, init),
     baseUrl: base,
     stallTimeoutMs: STALL_MS,
     saveFile: async (file, name) => {

@@ -19,10 +19,10 @@ import {
 export type SaveFile = (file: Blob, fileName: string) => void | Promise<void>;
 
 export interface WebOtaInstallerDeps {
-  readonly fetch?: typeof fetch;
-  readonly saveFile?: SaveFile;
+  readonly fetch: typeof fetch;
+  readonly saveFile: SaveFile;
   /** Base for relative addresses; the page's own address in the browser. */
-  readonly baseUrl?: string;
+  readonly baseUrl: string | undefined;
   /** No byte for this long fails the download. */
   readonly stallTimeoutMs?: number;
 }
@@ -51,18 +51,26 @@ export const saveWithDownloadLink: SaveFile = (file, fileName) => {
  * given or, failing that, the one the server announced. No byte for the stall timeout fails it.
  */
 export class WebOtaInstaller extends OtaInstallerBase {
+  /** The browser's own: its fetch, a download link, the page's address. */
+  static forBrowser(): WebOtaInstaller {
+    return new WebOtaInstaller({
+      fetch: (input, init) => fetch(input, init),
+      saveFile: saveWithDownloadLink,
+      baseUrl: typeof window !== 'undefined' ? window.location.href : undefined,
+    });
+  }
+
   readonly installsPackage = false;
   private readonly fetchFn: typeof fetch;
   private readonly saveFile: SaveFile;
   private readonly baseUrl: string | undefined;
   private readonly stallTimeoutMs: number;
 
-  constructor(deps: WebOtaInstallerDeps = {}) {
+  constructor(deps: WebOtaInstallerDeps) {
     super();
-    this.fetchFn = deps.fetch ?? ((input, init) => fetch(input, init));
-    this.saveFile = deps.saveFile ?? saveWithDownloadLink;
-    this.baseUrl =
-      deps.baseUrl ?? (typeof window !== 'undefined' ? window.location.href : undefined);
+    this.fetchFn = deps.fetch;
+    this.saveFile = deps.saveFile;
+    this.baseUrl = deps.baseUrl;
     this.stallTimeoutMs = deps.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
   }
 

@@ -55,7 +55,7 @@ export function browserLaunchEnv(): BrowserLaunchEnv {
  * Web addresses can always be opened in a tab.
  */
 export class WebUrlLauncher implements UrlLauncher {
-  constructor(private readonly env: BrowserLaunchEnv = browserLaunchEnv()) {}
+  constructor(private readonly env: BrowserLaunchEnv) {}
 
   async canOpen(url: string): Promise<boolean> {
     const scheme = schemeOf(url);
@@ -93,5 +93,5 @@ export class CapacitorUrlLauncher implements UrlLauncher {
 }
 
 export function platformUrlLauncher(): UrlLauncher {
-  return isNativePlatform() ? new CapacitorUrlLauncher() : new WebUrlLauncher();
+  return isNativePlatform() ? new CapacitorUrlLauncher() : new WebUrlLauncher(browserLaunchEnv());
 }

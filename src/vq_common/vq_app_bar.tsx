@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, estimateBrightness, type VqColor } from '../vq_ui/style_values';
 import { VQIcon } from '../vq_ui/vq_icon';
-import { applyStatusBarIconStyle, runAppBarBack } from './app_bar_actions';
+import { useAppBarActions } from './app_bar_actions';
 import styles from './vq_app_bar.module.css';
 
 export const BACK_PICTURE = 'images/back_black.svg';
@@ -19,12 +19,13 @@ export interface AppBarProps {
 }
 
 export function BackButton({ onBack }: { onBack?: () => void }): ReactNode {
+  const actions = useAppBarActions();
   return (
     <button
       type="button"
       className={styles.back}
       aria-label="返回"
-      onClick={() => (onBack ? onBack() : runAppBarBack())}
+      onClick={() => (onBack ? onBack() : actions.back())}
     >
       <VQIcon path={BACK_PICTURE} width={20} />
     </button>
@@ -48,9 +49,10 @@ export function AppBarFrame({
   style,
 }: AppBarFrameProps): ReactNode {
   const brightness = estimateBrightness(backgroundColor);
+  const { setStatusBarIconStyle } = useAppBarActions();
   useEffect(() => {
-    applyStatusBarIconStyle(brightness === 'dark' ? 'light' : 'dark');
-  }, [brightness]);
+    setStatusBarIconStyle(brightness === 'dark' ? 'light' : 'dark');
+  }, [brightness, setStatusBarIconStyle]);
 
   return (
     <header

@@ -1,7 +1,7 @@
 import type http from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineRecord } from '../http/define_record';
-import { CourseTestServer, sendJson } from '../http/testing/course_test_server';
+import { CourseTestServer, sendJson } from '../test_support/course_test_server';
 import * as z from 'zod/mini';
 import type { ConnectionKind } from '../platform/network';
 import { NetFailureType } from '../http/net_error';

@@ -11,6 +11,8 @@ export {
   type OverlayOptions,
   type OverlayLayer,
 } from './overlay/overlay_host';
+export { overlaySlot, type OverlaySlot, type SlotView } from './overlay/overlay_slot';
+export { showModal, type ModalHandle, type ModalOptions } from './overlay/modal';
 export { showModalSheet, type ModalSheetOptions } from './overlay/modal_sheet';
 export { VQText, type VQTextProps, type VqTextOverflow } from './vq_text';
 export {
@@ -27,12 +29,13 @@ export { VqBottomSheet, type SheetContent } from './vq_bottom_sheet';
 export { VQLoading } from './vq_loading';
 export { VQToast } from './vq_toast';
 export { LoadingView, ProgressLoadingView, LOADING_TEXT } from './loading_view';
+export { LoadingUtils, LoadingProgressUtils } from './loading_utils';
 
 export { VqAppBar, type VqAppBarProps, type AppBarProps } from '../vq_common/vq_app_bar';
 export { VqDialogBox } from '../vq_common/vq_dialog_box';
 export {
-  setAppBarBackHandler,
-  setAppBarStatusBarHandler,
+  AppBarActionsProvider,
+  type AppBarActions,
   type StatusBarIconStyle,
 } from '../vq_common/app_bar_actions';
 
@@ -45,5 +48,3 @@ export {
   type VQAlertDialogProps,
 } from '../common/widgets/vq_alert_dialog';
 export { VQNeedLoginPlaceholderWidget } from '../common/widgets/vq_need_login_placeholder_widget';
-
-export { LoadingUtils, LoadingProgressUtils } from '../http/loading_utils';

@@ -1,15 +1,21 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { MyAppBar } from '../common/widgets/my_app_bar';
-import { setAppBarBackHandler, setAppBarStatusBarHandler } from '../vq_common/app_bar_actions';
+import { AppBarActionsProvider, type AppBarActions } from '../vq_common/app_bar_actions';
 import { VqAppBar } from '../vq_common/vq_app_bar';
 import { cssColor, cssLinearGradient, estimateBrightness } from './style_values';
 import { VQText } from './vq_text';
 
-afterEach(() => {
-  setAppBarBackHandler(undefined);
-  setAppBarStatusBarHandler(undefined);
-});
+/** Renders inside the shell's app-bar actions. */
+function inShell(actions: Partial<AppBarActions>, ui: ReactNode) {
+  const all: AppBarActions = {
+    back: () => undefined,
+    setStatusBarIconStyle: () => undefined,
+    ...actions,
+  };
+  return render(<AppBarActionsProvider actions={all}>{ui}</AppBarActionsProvider>);
+}
 
 describe('style values', () => {
   it.each([
@@ -70,8 +76,8 @@ describe('VQText', () => {
 describe('app bars', () => {
   it('the default back button drops the keyboard focus, then runs the installed back action', () => {
     const back = vi.fn(() => document.activeElement);
-    setAppBarBackHandler(() => back());
-    render(
+    inShell(
+      { back: () => void back() },
       <>
         <MyAppBar title="设置" />
         <input aria-label="输入" />
@@ -87,23 +93,31 @@ describe('app bars', () => {
   it('onBack replaces the default; leading null shows no back button', () => {
     const back = vi.fn();
     const onBack = vi.fn();
-    setAppBarBackHandler(back);
-    const { rerender } = render(
+    const { rerender } = inShell(
+      { back },
       <VqAppBar title="升学规划" onBack={onBack} right={<span>学习信息</span>} />,
     );
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(back).not.toHaveBeenCalled();
     expect(screen.getByText('学习信息')).toBeTruthy();
-    rerender(<VqAppBar title="升学规划" leading={null} />);
+    rerender(
+      <AppBarActionsProvider actions={{ back, setStatusBarIconStyle: () => undefined }}>
+        <VqAppBar title="升学规划" leading={null} />
+      </AppBarActionsProvider>,
+    );
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 
   it('asks for status-bar icons that contrast with the background', () => {
     const style = vi.fn();
-    setAppBarStatusBarHandler(style);
-    const { rerender } = render(<MyAppBar title="a" backgroundColor={0xffffffff} />);
-    rerender(<MyAppBar title="a" backgroundColor={0xff1a1a1a} />);
+    const actions: AppBarActions = { back: () => undefined, setStatusBarIconStyle: style };
+    const { rerender } = inShell(actions, <MyAppBar title="a" backgroundColor={0xffffffff} />);
+    rerender(
+      <AppBarActionsProvider actions={actions}>
+        <MyAppBar title="a" backgroundColor={0xff1a1a1a} />
+      </AppBarActionsProvider>,
+    );
     expect(style.mock.calls.map((c) => c[0])).toEqual(['dark', 'light']);
   });
 });

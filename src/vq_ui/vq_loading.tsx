@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { LoadingView } from './loading_view';
-import { OverlayHost, insertOverlay, type OverlayEntry } from './overlay/overlay_host';
+import { OverlayHost } from './overlay/overlay_host';
+import { overlaySlot } from './overlay/overlay_slot';
 
-let slot: OverlayEntry | undefined;
+const slot = overlaySlot();
 
 /**
  * The loading-and-toast host of the kit. `init` wraps the app's content with the overlay host;
@@ -22,17 +23,14 @@ export const VQLoading = {
   },
 
   show(): void {
-    const replacing = slot?.mounted ?? false;
-    slot?.remove();
-    slot = insertOverlay(() => <LoadingView animate={!replacing} />);
+    slot.show(({ replacing }) => <LoadingView animate={!replacing} />);
   },
 
   dismiss(): void {
-    slot?.remove();
-    slot = undefined;
+    slot.hide();
   },
 
   get isShowing(): boolean {
-    return slot?.mounted ?? false;
+    return slot.isShowing;
   },
 };

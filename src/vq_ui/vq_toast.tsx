@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { insertOverlay, type OverlayEntry } from './overlay/overlay_host';
+import { overlaySlot } from './overlay/overlay_slot';
 import styles from './vq_toast.module.css';
 
 const TOAST_DURATION_MS = 2000;
 
-let current: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | undefined;
+const slot = overlaySlot({ layer: 'toast' });
+let timer: ReturnType<typeof setTimeout> | undefined;
 
 function ToastView({ text }: { text: string }): ReactNode {
   return (
@@ -17,18 +18,17 @@ function ToastView({ text }: { text: string }): ReactNode {
 }
 
 function hide(): void {
-  if (!current) return;
-  clearTimeout(current.timer);
-  current.entry.remove();
-  current = undefined;
+  clearTimeout(timer);
+  timer = undefined;
+  slot.hide();
 }
 
 function show(text: string): void {
   hide();
   // An empty toast would be a blank pill.
   if (text.trim() === '') return;
-  const entry = insertOverlay(() => <ToastView text={text} />, { layer: 'toast' });
-  current = { entry, timer: setTimeout(hide, TOAST_DURATION_MS) };
+  slot.show(() => <ToastView text={text} />);
+  timer = setTimeout(hide, TOAST_DURATION_MS);
 }
 
 /**

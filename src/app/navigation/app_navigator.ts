@@ -34,6 +34,7 @@ export class AppNavigator {
     };
     makeObservable<AppNavigator, 'remove'>(this, {
       stack: observable.shallow,
+      start: action,
       push: action,
       open: action,
       openFromAddress: action,
@@ -41,6 +42,7 @@ export class AppNavigator {
       pop: action,
       popOrExit: action,
       popUntilRoot: action,
+      close: action,
       remove: action,
     });
   }

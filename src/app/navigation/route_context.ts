@@ -20,18 +20,9 @@ export function useRouteArgs<N extends RouteName>(name: N): Partial<ArgsOf<N>> {
 }
 
 /**
- * The screen's controller: found in the route's registry (a binding's, or one made earlier by
- * this screen), otherwise created with `create` and registered there, so it is disposed with
- * the route.
+ * The screen's controller, created by its route's binding (or an ancestor's registry); views
+ * never build controllers, so a missing one is a programming error.
  */
-export function useRouteController<T>(type: ControllerClass<T>, create: () => T): T {
-  const route = useRoute();
-  const found = route.registry.find(type);
-  if (found !== undefined) return found;
-  return route.registry.put(type, create());
-}
-
-/** A controller a binding or an ancestor registered; missing is a programming error. */
 export function useController<T>(type: ControllerClass<T>): T {
   return useRoute().registry.get(type);
 }
@@ -42,8 +33,4 @@ export function useController<T>(type: ControllerClass<T>): T {
  */
 export function textArg(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
-}
-
-export function boolArg(value: unknown, fallback = false): boolean {
-  return typeof value === 'boolean' ? value : fallback;
 }

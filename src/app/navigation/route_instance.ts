@@ -21,6 +21,7 @@ export class RouteInstance {
   readonly registry: ControllerRegistry;
   backInterceptor: BackInterceptor | undefined;
   private settles: ((result: unknown) => void)[];
+  private isClosed = false;
 
   constructor(
     readonly definition: RouteDefinition,
@@ -58,11 +59,17 @@ export class RouteInstance {
     this.settles.push(settle);
   }
 
+  /** The route has left the stack. */
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
   /**
    * Disposes the route's controllers and hands the result to its openers; runs once. The openers
    * are settled even when a controller fails to close; that failure is thrown afterwards.
    */
   close(result: unknown): void {
+    this.isClosed = true;
     const settles = this.settles.splice(0);
     try {
       this.registry.dispose();

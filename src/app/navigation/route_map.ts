@@ -45,6 +45,7 @@ export interface RouteMap {
   [RouteNames.aiStudentInfoPage]: RouteSignature;
   [RouteNames.webPage]: RouteSignature<{ webHtml?: string; title?: string }>;
   [RouteNames.kitGallery]: RouteSignature;
+  [RouteNames.calendarGallery]: RouteSignature;
 }
 
 export type RouteName = keyof RouteMap;

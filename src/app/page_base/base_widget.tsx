@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { MyAppBar } from '../../common/widgets/my_app_bar';
+import { Controller } from '../controller';
 import styles from './base_widget.module.css';
 import { StateLayout, type StateLayoutProps } from './state_layout';
 import { StateType } from './state_type';
@@ -10,14 +11,15 @@ export const NO_DATA_BUTTON_LABEL = '课程咨询';
 
 /**
  * The state of a page-base screen: its title and which overlay it shows. A screen's controller
- * extends it (or holds one) and calls `showNoDataView` when there is nothing to show.
+ * extends it (it is a `Controller`) and calls `showNoDataView` when there is nothing to show.
  */
-export class BaseWidgetState {
+export class BaseWidgetState extends Controller {
   title = '';
   stateType: StateType = StateType.STATE_NORMAL;
   _stateLayout: StateLayoutProps | undefined = undefined;
 
   constructor(title = '') {
+    super();
     this.title = title;
     makeObservable(this, {
       title: observable,

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingUtils, removeAllOverlays } from '../../vq_ui';
-import { firstRunContext } from '../toolbar/first_run_test_support';
+import { testServices } from '../../test_support/test_services';
+import { removeAllOverlays } from '../../vq_ui';
+import { NativeMethod } from '../native_channel_util';
 import { PrivacyAgreementDialog } from './privacy_agreement_dialog';
 import { PrivacyAgreementManager } from './privacy_agreement_manager';
 
@@ -17,16 +18,26 @@ async function advance(ms: number) {
   });
 }
 
+async function start(stored: Record<string, string> = {}) {
+  const services = await testServices({
+    stored,
+    env: { VITE_DOCUMENTS_WEB_ORIGIN: 'http://docs.test' },
+  });
+  const initCalls = () =>
+    services.host.calls.filter((call) => call.method === NativeMethod.initSDK).length;
+  return { ...services, initCalls };
+}
+
 async function shown() {
-  const env = await firstRunContext();
+  const services = await start();
   const onAgreed = vi.fn();
   let closed = false;
   act(() => {
-    void PrivacyAgreementDialog.show(env.context, onAgreed).then(() => {
+    void PrivacyAgreementDialog.show(services, onAgreed).then(() => {
       closed = true;
     });
   });
-  return { ...env, onAgreed, isClosed: () => closed };
+  return { ...services, onAgreed, isClosed: () => closed };
 }
 
 const dialog = () => screen.queryByRole('dialog', { name: 'Velqa在线用户隐私协议' });
@@ -39,42 +50,44 @@ describe('PrivacyAgreementDialog', () => {
   });
 
   it('agreeing calls the host, stores consent, holds the loading view 2 s, then closes and goes on', async () => {
-    const { context, preferences, onAgreed, isClosed } = await shown();
+    const { initCalls, preferences, onAgreed, isClosed, shown: ui } = await shown();
     fireEvent.click(screen.getByRole('button', { name: '同意并使用' }));
     fireEvent.click(screen.getByRole('button', { name: '同意并使用' }));
-    expect(context.nativeChannel.initSDK).toHaveBeenCalledTimes(1);
+    expect(initCalls()).toBe(1);
     expect(preferences.getBool('agree_privacy_agreement')).toBe(true);
-    expect(LoadingUtils.isShowing).toBe(true);
+    expect(ui.loading).toEqual(['show']);
 
     await advance(1999);
     expect(onAgreed).not.toHaveBeenCalled();
     expect(dialog()).not.toBeNull();
 
     await advance(1);
-    expect(LoadingUtils.isShowing).toBe(false);
+    expect(ui.loading).toEqual(['show', 'hide']);
     expect(dialog()).toBeNull();
     expect(onAgreed).toHaveBeenCalledTimes(1);
     expect(isClosed()).toBe(true);
   });
 
   it('"不同意, 暂不使用" closes the app and stores nothing', async () => {
-    const { context, backend, preferences, onAgreed } = await shown();
+    const { initCalls, lifecycle, backend, preferences, onAgreed } = await shown();
+    await preferences.flush();
+    const before = new Map(backend.data);
     fireEvent.click(screen.getByRole('button', { name: '不同意, 暂不使用' }));
     await preferences.flush();
-    expect(context.appLifecycle.exitApp).toHaveBeenCalledTimes(1);
-    expect(context.nativeChannel.initSDK).not.toHaveBeenCalled();
-    expect(backend.data.size).toBe(0);
+    expect(lifecycle.exits).toBe(1);
+    expect(initCalls()).toBe(0);
+    expect(backend.data).toEqual(before);
     expect(onAgreed).not.toHaveBeenCalled();
   });
 
   it('holds the back action and ignores taps outside the card', async () => {
-    const { navigator, onExit } = await shown();
+    const { navigator, lifecycle } = await shown();
     expect(navigator.handleBack()).toBe('handled');
     const mask = dialog()?.previousElementSibling;
     expect(mask).toBeInstanceOf(HTMLElement);
     fireEvent.click(mask!);
     expect(dialog()).not.toBeNull();
-    expect(onExit).not.toHaveBeenCalled();
+    expect(lifecycle.exits).toBe(0);
   });
 });
 
@@ -84,8 +97,8 @@ describe('PrivacyAgreementManager.checkAgreedPrivacyAgreement', () => {
     { stored: { agree_privacy_agreement: 'true' }, shownAfter1s: false },
     { stored: { agree_privacy_agreement: 'false' }, shownAfter1s: true },
   ])('stored $stored → dialog after 1 s: $shownAfter1s', async ({ stored, shownAfter1s }) => {
-    const { context } = await firstRunContext(stored);
-    void PrivacyAgreementManager.checkAgreedPrivacyAgreement(context, () => undefined);
+    const services = await start(stored);
+    void PrivacyAgreementManager.checkAgreedPrivacyAgreement(services, () => undefined);
     await advance(999);
     expect(dialog()).toBeNull();
     await advance(1);

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 import { CustomWebViewWidget } from '../../common/widgets/custom_web_view_widget';
-import { showAppModal, type BackGuards } from '../../common/utility/version_update/app_modal';
-import { CustomButton, LoadingUtils } from '../../vq_ui';
+import { CustomButton, showModal } from '../../vq_ui';
 import type { NativeChannelUtil } from '../native_channel_util';
 import type { AppSettings } from '../settings';
 import type { PreferencesStore } from '../storage/preferences_store';
+import type { UiServices } from '../ui_services';
 import styles from './privacy_agreement_dialog.module.css';
 
 /** The user has agreed to the privacy policy; never cleared by the app. */
@@ -17,25 +17,27 @@ export const DISAGREE = '不同意, 暂不使用';
 
 export interface PrivacyDialogContext {
   readonly preferences: Pick<PreferencesStore, 'setBool'>;
-  readonly navigator: BackGuards;
+  readonly ui: Pick<UiServices, 'showLoading' | 'hideLoading'>;
   readonly nativeChannel: Pick<NativeChannelUtil, 'initSDK'>;
   readonly appLifecycle: Pick<AppLifecycle, 'exitApp'>;
   readonly settings: Pick<AppSettings, 'documentsWebOrigin'>;
 }
 
 function PrivacyAgreementView({
-  context,
+  policyUrl,
   onAgree,
+  onDisagree,
 }: {
-  context: PrivacyDialogContext;
+  policyUrl: string;
   onAgree: () => void;
+  onDisagree: () => void;
 }) {
   const [agreeing, setAgreeing] = useState(false);
   return (
     <div className={styles.card}>
       <CustomWebViewWidget
         className={styles.web}
-        content={`${context.settings.documentsWebOrigin}/privacy.html`}
+        content={policyUrl}
         title="Velqa在线用户隐私协议"
       />
       <div className={styles.actions}>
@@ -55,11 +57,7 @@ function PrivacyAgreementView({
             onAgree();
           }}
         />
-        <button
-          type="button"
-          className={styles.disagree}
-          onClick={() => context.appLifecycle.exitApp()}
-        >
+        <button type="button" className={styles.disagree} onClick={onDisagree}>
           {DISAGREE}
         </button>
       </div>
@@ -77,18 +75,23 @@ export const PrivacyAgreementDialog = {
       const agree = () => {
         context.nativeChannel.initSDK();
         context.preferences.setBool(AGREE_PRIVACY_AGREEMENT_KEY, true);
-        LoadingUtils.showLoading();
+        context.ui.showLoading();
         setTimeout(() => {
-          LoadingUtils._cancel();
+          context.ui.hideLoading();
           modal.close();
           onAgreed();
           resolve();
         }, AGREE_LOADING_MS);
       };
-      const modal = showAppModal(
-        context.navigator,
-        () => <PrivacyAgreementView context={context} onAgree={agree} />,
-        { back: 'refuse', label: 'Velqa在线用户隐私协议' },
+      const modal = showModal(
+        () => (
+          <PrivacyAgreementView
+            policyUrl={`${context.settings.documentsWebOrigin}/privacy.html`}
+            onAgree={agree}
+            onDisagree={() => context.appLifecycle.exitApp()}
+          />
+        ),
+        { back: 'refuse', label: 'Velqa在线用户隐私协议', maskOpacity: 0.55 },
       );
     });
   },

@@ -1,6 +1,5 @@
-import { useRouteController } from '../navigation/route_context';
-import { useServices } from '../services_context';
-import { CustomButton, VQAlertDialog, VQToast } from '../../vq_ui';
+import { useController } from '../navigation/route_context';
+import { CustomButton } from '../../vq_ui';
 import { AgreementPageController } from './agreement_page_controller';
 import styles from './agreement_page.module.css';
 
@@ -17,25 +16,7 @@ export const AGREEMENT_NOTICE = [
 
 /** The full-page consent screen. */
 export default function AgreementPage() {
-  const services = useServices();
-  const controller = useRouteController(
-    AgreementPageController,
-    () =>
-      new AgreementPageController({
-        navigator: services.navigator,
-        settings: services.settings,
-        appLifecycle: services.appLifecycle,
-        toast: VQToast.show,
-        confirmExit: (onConfirm) =>
-          void VQAlertDialog.show({
-            content: '若您不同意协议，则无法继续使用。',
-            cancelText: '我再想想',
-            confirmText: '不同意并退出',
-            onConfirm,
-            barrierDismissible: false,
-          }),
-      }),
-  );
+  const controller = useController(AgreementPageController);
   return (
     <div className={styles.page}>
       <div className={styles.body}>

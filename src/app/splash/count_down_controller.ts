@@ -1,14 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '../controller';
 
 export const SKIP_SECONDS = 2;
 
 /** The skip button's count: 2, then 1, then `onFinish(true)` about 2 s after the start. */
-export class CountDownController {
+export class CountDownController extends Controller {
   secondsLeft = SKIP_SECONDS;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private stopTimer: (() => void) | undefined;
   private finished = false;
 
   constructor(private readonly onFinish: (done: boolean) => void) {
+    super();
     makeObservable<CountDownController, 'tick'>(this, {
       secondsLeft: observable,
       tick: action,
@@ -20,17 +22,13 @@ export class CountDownController {
   }
 
   start(): void {
-    if (this.timer !== undefined || this.finished) return;
-    this.timer = setInterval(() => this.tick(), 1000);
+    if (this.stopTimer !== undefined || this.finished || this.closed) return;
+    this.stopTimer = this.interval(() => this.tick(), 1000);
   }
 
   /** The button was pressed: leave at once. */
   skip(): void {
     this.finish();
-  }
-
-  onClose(): void {
-    this.stop();
   }
 
   private tick(): void {
@@ -39,14 +37,9 @@ export class CountDownController {
   }
 
   private finish(): void {
-    if (this.finished) return;
+    if (this.finished || this.closed) return;
     this.finished = true;
-    this.stop();
+    this.stopTimer?.();
     this.onFinish(true);
-  }
-
-  private stop(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
   }
 }

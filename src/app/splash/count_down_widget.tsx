@@ -1,23 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { CountDownController } from './count_down_controller';
+import { useEffect } from 'react';
+import type { CountDownController } from './count_down_controller';
 import styles from './count_down_widget.module.css';
 
-/** The splash's round skip button; its timer runs while it is shown. */
+/** The splash's round skip button; its count runs while it is shown. */
 export const CountDownWidget = observer(function CountDownWidget({
-  onFinish,
+  controller,
 }: {
-  onFinish: (done: boolean) => void;
+  controller: CountDownController;
 }) {
-  const latest = useRef(onFinish);
-  useEffect(() => {
-    latest.current = onFinish;
-  });
-  const [controller] = useState(() => new CountDownController((done) => latest.current(done)));
-  useEffect(() => {
-    controller.start();
-    return () => controller.onClose();
-  }, [controller]);
+  useEffect(() => controller.start(), [controller]);
   return (
     <button type="button" className={styles.button} onClick={() => controller.skip()}>
       {controller.label}

@@ -1,16 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { CoursePage } from '../../pages/course/pages/course_page';
 import { MinePage } from '../../pages/mine/mine_page';
 import { assetPath } from '../../vq_ui';
 import { useController } from '../navigation/route_context';
 import { useAfterFirstFrame } from '../use_after_first_frame';
-import { EmptyTabPage } from './empty_tab_page';
 import styles from './toolbar.module.css';
 import { ToolbarController } from './toolbar_controller';
-
-function CourseTab() {
-  return <EmptyTabPage label="课程表" />;
-}
 
 // The AI tab's screen loads after the frame has painted: it is not in the start-up bundle.
 const AiHomePage = lazy(() => import('../../vq_ai/pages/home/ai_home_page'));
@@ -30,7 +26,7 @@ interface TabItem {
 }
 
 const TABS: readonly TabItem[] = [
-  { label: '课程表', icon: 'course_table', Screen: CourseTab },
+  { label: '课程表', icon: 'course_table', Screen: CoursePage },
   { label: 'Nobri', icon: 'ai', Screen: AiTab },
   { label: '我的', icon: 'mine', Screen: MinePage },
 ];

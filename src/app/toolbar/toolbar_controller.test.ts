@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scriptedVersions } from '../../test_support/scripted_versions';
+import { testServices } from '../../test_support/test_services';
 import { removeAllOverlays } from '../../vq_ui';
-import { firstRunContext } from './first_run_test_support';
+import { NativeMethod } from '../native_channel_util';
 import { EXIT_HINT, NOBRI_UPDATE_KEY, ToolbarController } from './toolbar_controller';
 import { toolbarStartSteps } from './toolbar_start_steps';
 
@@ -15,10 +17,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The frame's controller over the app's services, with a scripted version answer. */
 async function frame(stored: Record<string, string> = {}) {
-  const env = await firstRunContext(stored);
-  const controller = new ToolbarController(env.preferences, toolbarStartSteps(env.context));
-  return { ...env, controller };
+  const services = await testServices({ stored });
+  const versions = scriptedVersions();
+  const controller = new ToolbarController(
+    services.preferences,
+    toolbarStartSteps({ ...services, courseService: versions }),
+  );
+  const hostCalls = () => services.host.calls.map((call) => call.method);
+  return { ...services, controller, versions, hostCalls };
 }
 
 const PAST_FIRST_RUN = { agree_privacy_agreement: 'true', nobri_update: 'true' };
@@ -37,33 +45,32 @@ describe('ToolbarController back rule', () => {
     // Every press counts as the new "last" one, also a held one.
     { gapsMs: [2500, 1500], results: [true, true, false], toasts: 2 },
   ])('presses $gapsMs ms apart → $results', async ({ gapsMs, results, toasts }) => {
-    const { controller, toast } = await frame(PAST_FIRST_RUN);
+    const { controller, shown } = await frame(PAST_FIRST_RUN);
     const seen = [controller.onBack()];
     for (const gap of gapsMs) {
       vi.advanceTimersByTime(gap);
       seen.push(controller.onBack());
     }
     expect(seen).toEqual(results);
-    expect(toast).toHaveBeenCalledTimes(toasts);
-    expect(toast).toHaveBeenCalledWith(EXIT_HINT);
+    expect(shown.toasts).toEqual(Array(toasts).fill(EXIT_HINT));
   });
 
   it('lets the navigator close the app on the second press within 2 s', async () => {
-    const { controller, navigator, onExit } = await frame(PAST_FIRST_RUN);
-    navigator.top!.backInterceptor = () => controller.onBack();
+    const { navigator, lifecycle } = await frame(PAST_FIRST_RUN);
+    // The frame's route holds the back action through its own controller.
     expect(navigator.handleBack()).toBe('handled');
     vi.advanceTimersByTime(1500);
     expect(navigator.handleBack()).toBe('exit');
-    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(lifecycle.exits).toBe(1);
   });
 });
 
 describe('ToolbarController start', () => {
   it('without consent: version check, then the consent dialog after 1 s, then the announcement', async () => {
-    const { controller, calls, backend, preferences } = await frame();
+    const { controller, versions, hostCalls, backend, preferences } = await frame();
     controller.start();
     await advance(0);
-    expect(calls).toEqual(['getNewVersion:Android:loading']);
+    expect(versions.calls).toEqual(['Android:loading']);
     await advance(999);
     expect(screen.queryByRole('dialog')).toBeNull();
     await advance(1);
@@ -72,7 +79,7 @@ describe('ToolbarController start', () => {
     expect(screen.queryByRole('dialog', { name: '功能更新' })).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '同意并使用' }));
-    expect(calls).toContain('initSDK');
+    expect(hostCalls()).toContain(NativeMethod.initSDK);
     await preferences.flush();
     expect(backend.data.get('agree_privacy_agreement')).toBe('true');
     await advance(1999);

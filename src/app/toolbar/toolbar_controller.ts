@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '../controller';
 import { AGREE_PRIVACY_AGREEMENT_KEY } from '../privacy/privacy_agreement_manager';
 import type { PreferencesStore } from '../storage/preferences_store';
 
@@ -11,7 +12,7 @@ export const NOBRI_DELAY_MS = 1000;
 export const AI_TAB_INDEX = 1;
 export const TAB_COUNT = 3;
 
-/** What the frame runs at its start, and its toast; the view wires the real ones. */
+/** What the frame runs at its start, and its toast; the route's binding wires the real ones. */
 export interface ToolbarStartSteps {
   checkUpdate(): void;
   checkAgreedPrivacyAgreement(onAgreed: () => void, signal: AbortSignal): Promise<void>;
@@ -20,17 +21,16 @@ export interface ToolbarStartSteps {
 }
 
 /** The main tab frame: the selected tab, the start-of-use checks and the double-back exit. */
-export class ToolbarController {
+export class ToolbarController extends Controller {
   currentIndex = 0;
   private lastBackPress: number | undefined;
   private started = false;
-  private readonly abort = new AbortController();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly preferences: Pick<PreferencesStore, 'getBool' | 'setBool'>,
     private readonly steps: ToolbarStartSteps,
   ) {
+    super();
     makeObservable(this, { currentIndex: observable, selectTab: action });
   }
 
@@ -41,12 +41,15 @@ export class ToolbarController {
 
   /** The version check, then the consent (or, with consent, the announcement after 1 s). */
   start(): void {
-    if (this.started) return;
+    if (this.started || this.closed) return;
     this.started = true;
     this.steps.checkUpdate();
-    void this.steps.checkAgreedPrivacyAgreement(() => this._showNobriUpdate(), this.abort.signal);
+    void this.steps.checkAgreedPrivacyAgreement(
+      this.alive(() => this._showNobriUpdate()),
+      this.abortable().signal,
+    );
     if (this.preferences.getBool(AGREE_PRIVACY_AGREEMENT_KEY)) {
-      this.after(NOBRI_DELAY_MS, () => this._showNobriUpdate());
+      this.timeout(() => this._showNobriUpdate(), NOBRI_DELAY_MS);
     }
   }
 
@@ -67,19 +70,5 @@ export class ToolbarController {
     if (last !== undefined && now - last <= BACK_EXIT_WINDOW_MS) return false;
     this.steps.toast(EXIT_HINT);
     return true;
-  }
-
-  onClose(): void {
-    this.abort.abort();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-  }
-
-  private after(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

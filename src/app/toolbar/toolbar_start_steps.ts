@@ -3,7 +3,6 @@ import {
   VersionUpdate,
   type VersionCheckContext,
 } from '../../common/utility/version_update/version_update';
-import { VQToast } from '../../vq_ui';
 import {
   PrivacyAgreementManager,
   type PrivacyCheckContext,
@@ -14,12 +13,11 @@ export type ToolbarContext = VersionCheckContext & PrivacyCheckContext;
 
 /** The frame's start-of-use steps over the app's services. */
 export function toolbarStartSteps(context: ToolbarContext): ToolbarStartSteps {
-  const toast = context.toast ?? VQToast.show;
   return {
     checkUpdate: () => void VersionUpdate.checkUpdate(context),
     checkAgreedPrivacyAgreement: (onAgreed, signal) =>
       PrivacyAgreementManager.checkAgreedPrivacyAgreement(context, onAgreed, signal),
-    showNobriUpdateDialog: (onTry) => void showNobriUpdateDialog(context.navigator, onTry),
-    toast,
+    showNobriUpdateDialog: (onTry) => void showNobriUpdateDialog(onTry),
+    toast: (text) => context.ui.toast(text),
   };
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { RouteNames } from '../../app/route_names';
 import { handleOverlayBack } from '../../vq_ui';
 import { BrowseImagePage } from './browse_image_page';
-import { OnRoute } from './page_test_route';
+import { OnRoute } from '../../test_support/on_route';
 
 const PICTURE = 'http://localhost:8080/images/notice.png';
 

@@ -43,13 +43,13 @@ function rig(content: string, browser = new ScriptedBrowser(), opened = true) {
   const deps: WebPageDeps = {
     inAppBrowser: browser,
     launcher: {
-      open: async (url) => {
+      launchWebURL: async (url) => {
         events.push(`open ${url}`);
         return opened;
       },
     },
     leave: () => events.push('leave'),
-    showToast: (text) => events.push(`toast ${text}`),
+    ui: { toast: (text) => void events.push(`toast ${text}`) },
   };
   return { controller: new WebPageController(content, '备案管理系统', APP, deps), events, browser };
 }

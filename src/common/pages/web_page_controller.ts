@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '../../app/controller';
+import type { UiServices } from '../../app/ui_services';
 import type { InAppBrowser } from '../../platform/in_app_browser';
-import type { UrlLauncher } from '../../platform/url_launcher';
+import type { UrlLauncherUtil } from '../utility/url_launcher_util';
 
 export const OPEN_IN_BROWSER_TEXT = '在浏览器中打开';
 export const OPEN_IN_BROWSER_FAILED_TEXT = '无法打开浏览器';
@@ -19,10 +21,10 @@ export function isOutsideAddress(content: string, appOrigin: string): boolean {
 
 export interface WebPageDeps {
   readonly inAppBrowser: InAppBrowser;
-  readonly launcher: Pick<UrlLauncher, 'open'>;
+  readonly launcher: Pick<UrlLauncherUtil, 'launchWebURL'>;
   /** Leaves the page, as its back button does. */
   readonly leave: () => void;
-  readonly showToast: (text: string) => void;
+  readonly ui: Pick<UiServices, 'toast'>;
 }
 
 /**
@@ -30,11 +32,10 @@ export interface WebPageDeps {
  * its own browser view they are shown there (closing it leaves the screen); elsewhere they stay
  * in the frame and the bar offers to open them in the browser.
  */
-export class WebPageController {
+export class WebPageController extends Controller {
   /** The platform's browser view shows the page over the screen. */
   shownNatively = false;
   readonly outside: boolean;
-  private closed = false;
 
   constructor(
     readonly content: string,
@@ -42,6 +43,7 @@ export class WebPageController {
     appOrigin: string,
     private readonly deps: WebPageDeps,
   ) {
+    super();
     this.outside = isOutsideAddress(content, appOrigin);
     makeObservable<WebPageController, 'setShownNatively'>(this, {
       shownNatively: observable,
@@ -72,14 +74,16 @@ export class WebPageController {
   }
 
   async openInBrowser(): Promise<void> {
-    if (!(await this.deps.launcher.open(this.content)))
-      this.deps.showToast(OPEN_IN_BROWSER_FAILED_TEXT);
+    if (!(await this.deps.launcher.launchWebURL(this.content)) && !this.closed)
+      this.deps.ui.toast(OPEN_IN_BROWSER_FAILED_TEXT);
   }
 
-  onClose(): void {
-    this.closed = true;
+  override onClose(): void {
     // Leaving the screen some other way (a session expiry) takes the browser view with it.
-    if (this.shownNatively) void this.deps.inAppBrowser.close().catch(() => undefined);
+    if (this.shownNatively && !this.closed) {
+      void this.deps.inAppBrowser.close().catch(() => undefined);
+    }
+    super.onClose();
   }
 
   private setShownNatively(value: boolean): void {

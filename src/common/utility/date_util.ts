@@ -10,6 +10,9 @@ const MS_PER_HOUR = 3_600_000;
 const BEIJING_OFFSET_MS = 8 * MS_PER_HOUR;
 
 export class DateTime {
+  // Every field getter reads through one Date; the calendar reads thousands of fields a page.
+  private cachedDate: Date | undefined;
+
   private constructor(
     readonly millisecondsSinceEpoch: number,
     readonly isUtc: boolean,
@@ -59,7 +62,8 @@ export class DateTime {
   }
 
   private get date(): Date {
-    return new Date(this.millisecondsSinceEpoch);
+    this.cachedDate ??= new Date(this.millisecondsSinceEpoch);
+    return this.cachedDate;
   }
 
   get year(): number {
@@ -104,7 +108,7 @@ export class DateTime {
 
   /** The same instant as a JS Date (whose own getters read local time). */
   toDate(): Date {
-    return this.date;
+    return new Date(this.millisecondsSinceEpoch);
   }
 
   toLocal(): DateTime {
@@ -278,15 +282,6 @@ export function dateByDateStr(text: string | null | undefined): DateTime | undef
   const utc = DateTime.utc(year, month, day, hour, minute, second, millisecond).add(-offsetMs);
   return dateWithHoursAfter(utc);
 }
-
-/** The extension group on date-time values. */
-export const DateTimes = {
-  dateStrWithFormat,
-  isSameDay,
-  weekdayWithDate,
-  dateByDateStr,
-  dateWithHoursAfter,
-} as const;
 
 export function _formatChineseNumber(n: number): string {
   if (!Number.isInteger(n) || n < 1 || n > 12) return '';

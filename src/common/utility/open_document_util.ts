@@ -1,7 +1,7 @@
 import type { DownloadProgress, HttpUtils } from '../../http/http_utils';
 import type { AppFiles } from '../../platform/app_files';
+import type { FileOpener } from '../../platform/file_opener';
 import { safeFileName } from '../../platform/safe_file_name';
-import { platformFileOpener, type FileOpener } from '../../platform/file_opener';
 import { logLine } from './log_util';
 
 /** One entry of the support directory as the cache operations walk it. */
@@ -23,14 +23,10 @@ const DIRECTORY_PROBE = 'directory_probe';
  * it; the settings screen measures and empties it. One instance serves the whole app.
  */
 export class OpenDocumentUtil {
-  private readonly opener: FileOpener;
-
   constructor(
     protected readonly files: AppFiles,
-    private readonly documents: DocumentServices = {},
-  ) {
-    this.opener = documents.opener ?? platformFileOpener(files);
-  }
+    private readonly documents: DocumentServices,
+  ) {}
 
   // ---------------------------------------------------------------------------------------------
   // Cache operations (settings screen)
@@ -121,19 +117,6 @@ export class OpenDocumentUtil {
   // Document operations (lesson detail): checkDocExist, openDoc, downloadDocument
   // ---------------------------------------------------------------------------------------------
 
-  private static shared: OpenDocumentUtil | undefined;
-
-  /** The app's one instance, set up by start-up. */
-  static get instance(): OpenDocumentUtil {
-    if (!OpenDocumentUtil.shared) throw new Error('OpenDocumentUtil is not set up');
-    return OpenDocumentUtil.shared;
-  }
-
-  static setUp(util: OpenDocumentUtil): OpenDocumentUtil {
-    OpenDocumentUtil.shared = util;
-    return util;
-  }
-
   /** Whether a document of that name is stored. */
   async checkDocExist(fileName: string): Promise<boolean> {
     return this.files.exists(safeFileName(fileName));
@@ -142,7 +125,7 @@ export class OpenDocumentUtil {
   /** Asks the platform to open the stored document with the default app; the outcome is not examined. */
   async openDoc(fileName: string): Promise<void> {
     try {
-      await this.opener.open(safeFileName(fileName));
+      await this.documents.opener.open(safeFileName(fileName));
     } catch {
       // No app takes the type, or the file went away: nothing to show.
     }
@@ -163,7 +146,6 @@ export class OpenDocumentUtil {
     onFail: (code: number, msg: string) => void,
   ): Promise<void> {
     const http = this.documents.http;
-    if (!http) throw new Error('OpenDocumentUtil was set up without a downloader');
     const name = safeFileName(fileName);
     logLine('savePath:' + (await this.documentPath(name)));
     // Failures are passed on in order, each after the file of that name is gone.
@@ -203,7 +185,7 @@ export class OpenDocumentUtil {
 /** What the document operations use besides the files. */
 export interface DocumentServices {
   /** The request facade's download. */
-  readonly http?: Pick<HttpUtils, 'download'>;
-  /** The platform's opener by default. */
-  readonly opener?: FileOpener;
+  readonly http: Pick<HttpUtils, 'download'>;
+  /** Opens a stored document with the device's app for its type. */
+  readonly opener: FileOpener;
 }

@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFilesystem } from '../../pages/mine/memory_filesystem';
 import { AppFiles } from '../../platform/app_files';
+import { MemoryFilesystem } from '../../test_support/memory_filesystem';
+import { RecordingOpener } from '../../test_support/test_services';
 import { OpenDocumentUtil, SUPPORT_DIRECTORY } from './open_document_util';
 
 function setUp() {
   const fs = new MemoryFilesystem();
-  const util = new OpenDocumentUtil(new AppFiles({ fs: fs.api, base64: false }));
+  const util = new OpenDocumentUtil(new AppFiles({ fs: fs.api, base64: false }), {
+    http: { download: () => Promise.reject(new Error('the cache operations download nothing')) },
+    opener: new RecordingOpener(),
+  });
   return { fs, util };
 }
 

@@ -5,7 +5,7 @@ import { dirname, join, relative } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ClassReflectionManager } from '../../http/class_reflection_manager';
 import { HttpUtils } from '../../http/http_utils';
-import { CourseTestServer } from '../../http/testing/course_test_server';
+import { CourseTestServer } from '../../test_support/course_test_server';
 import { PreferencesStore } from '../../app/storage/preferences_store';
 import { UserInfoManager } from '../../pages/login/model/user_info_manager';
 import { AppFiles, type FilesystemApi } from '../../platform/app_files';

@@ -30,7 +30,7 @@ function util(launcher: UrlLauncher) {
     launcher,
     nativeChannel: { openEmail },
     supportEmailAddress: SUPPORT,
-    showToast: (t) => toasts.push(t),
+    ui: { toast: (t) => void toasts.push(t) },
   });
   return { u, toasts, openEmail };
 }

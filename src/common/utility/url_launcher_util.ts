@@ -1,7 +1,6 @@
-import type { AppServices } from '../../app/app_services';
 import type { NativeChannelUtil } from '../../app/native_channel_util';
-import { platformUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
-import { VQToast } from '../../vq_ui';
+import type { UiServices } from '../../app/ui_services';
+import type { UrlLauncher } from '../../platform/url_launcher';
 
 export const TEL_FAILED_TEXT = '拨号失败！';
 const MAIL_PREFILL = '请填入相关信息';
@@ -10,7 +9,7 @@ export interface UrlLauncherUtilDeps {
   readonly launcher: UrlLauncher;
   readonly nativeChannel: Pick<NativeChannelUtil, 'openEmail'>;
   readonly supportEmailAddress: string;
-  readonly showToast?: (text: string) => void;
+  readonly ui: Pick<UiServices, 'toast'>;
 }
 
 /** The mail address with the prefilled subject and body, percent-encoded. */
@@ -19,30 +18,19 @@ export function supportMailUrl(emailAddress: string): string {
   return `mailto:${emailAddress}?subject=${text}&body=${text}`;
 }
 
-/** Dialling a number and writing a mail to the support address. */
+/** Dialling a number and writing a mail to the support address; one for the whole app. */
 export class UrlLauncherUtil {
-  private readonly showToast: (text: string) => void;
-
-  constructor(private readonly deps: UrlLauncherUtilDeps) {
-    this.showToast = deps.showToast ?? ((text) => VQToast.show(text));
-  }
-
-  /** Built over the app's services with the platform's launcher. */
-  static of(
-    services: Pick<AppServices, 'nativeChannel' | 'settings'>,
-    launcher: UrlLauncher = platformUrlLauncher(),
-  ): UrlLauncherUtil {
-    return new UrlLauncherUtil({
-      launcher,
-      nativeChannel: services.nativeChannel,
-      supportEmailAddress: services.settings.supportEmailAddress,
-    });
-  }
+  constructor(private readonly deps: UrlLauncherUtilDeps) {}
 
   async launchTelURL(number: string): Promise<void> {
     const url = `tel:${number}`;
     if ((await this.deps.launcher.canOpen(url)) && (await this.deps.launcher.open(url))) return;
-    this.showToast(TEL_FAILED_TEXT);
+    this.deps.ui.toast(TEL_FAILED_TEXT);
+  }
+
+  /** Opens a web address outside the app (the browser); false when nothing took it. */
+  launchWebURL(url: string): Promise<boolean> {
+    return this.deps.launcher.open(url);
   }
 
   async launchEmailURL(): Promise<void> {

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { insertOverlay } from '../../vq_ui/overlay/overlay_host';
+import { showModal } from '../../vq_ui/overlay/modal';
 import styles from './vq_alert_dialog.module.css';
 
 export interface VQAlertDialogProps {
@@ -25,7 +24,6 @@ interface CardProps {
   confirmText: string;
   onCancel: () => void;
   onConfirm: () => void;
-  onBarrier: () => void;
 }
 
 /** The dialog's card; `VQAlertDialog.show` lays it over the screen. */
@@ -36,29 +34,21 @@ export function VQAlertDialogCard({
   confirmText,
   onCancel,
   onConfirm,
-  onBarrier,
 }: CardProps): ReactNode {
   return (
-    <div className={styles.layer}>
-      <div className={styles.barrier} aria-hidden="true" onClick={onBarrier} />
-      <div className={styles.card} role="alertdialog" aria-modal="true" aria-label={title}>
-        <div className={styles.body}>
-          <div className={styles.title}>{title}</div>
-          <div className={styles.content}>{content}</div>
-        </div>
-        <div className={styles.actions}>
-          <button type="button" className={`${styles.action} ${styles.cancel}`} onClick={onCancel}>
-            {cancelText}
-          </button>
-          <span className={styles.divider} />
-          <button
-            type="button"
-            className={`${styles.action} ${styles.confirm}`}
-            onClick={onConfirm}
-          >
-            {confirmText}
-          </button>
-        </div>
+    <div className={styles.card}>
+      <div className={styles.body}>
+        <div className={styles.title}>{title}</div>
+        <div className={styles.content}>{content}</div>
+      </div>
+      <div className={styles.actions}>
+        <button type="button" className={`${styles.action} ${styles.cancel}`} onClick={onCancel}>
+          {cancelText}
+        </button>
+        <span className={styles.divider} />
+        <button type="button" className={`${styles.action} ${styles.confirm}`} onClick={onConfirm}>
+          {confirmText}
+        </button>
       </div>
     </div>
   );
@@ -79,38 +69,39 @@ export const VQAlertDialog = {
     barrierDismissible = false,
     backDismissible = true,
   }: VQAlertDialogProps): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      let done = false;
-      const finish = (confirmed: boolean) => {
-        if (done) return;
-        done = true;
+    let answered = false;
+    const modal = showModal<boolean>(
+      (close) => {
         // Gone from the screen before the action runs.
-        flushSync(() => entry.remove());
-        resolve(confirmed);
-        if (confirmed) onConfirm?.();
-        else onCancel?.();
-      };
-      const entry = insertOverlay(
-        () => (
+        const answer = (confirmed: boolean) => {
+          if (answered) return;
+          answered = true;
+          close(confirmed);
+          if (confirmed) onConfirm?.();
+          else onCancel?.();
+        };
+        return (
           <VQAlertDialogCard
             title={title}
             content={content}
             cancelText={cancelText}
             confirmText={confirmText}
-            onCancel={() => finish(false)}
-            onConfirm={() => finish(true)}
-            onBarrier={() => {
-              if (barrierDismissible) finish(false);
-            }}
+            onCancel={() => answer(false)}
+            onConfirm={() => answer(true)}
           />
-        ),
-        {
-          onBack: () => {
-            if (backDismissible) finish(false);
-            return true;
-          },
-        },
-      );
+        );
+      },
+      {
+        back: backDismissible ? 'close' : 'refuse',
+        dismissOnMask: barrierDismissible,
+        role: 'alertdialog',
+        label: title,
+      },
+    );
+    return modal.closed.then((result) => {
+      // Dismissed by the back action or an outside tap.
+      if (result === undefined) onCancel?.();
+      return result === true;
     });
   },
 };

@@ -1,18 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RouteNames } from '../../app/route_names';
-import { CourseTestServer } from '../../http/testing/course_test_server';
+import { CourseTestServer } from '../../test_support/course_test_server';
+import { serveAccounts, STUDENT_PHONE } from '../../test_support/accounts';
+import { testServices, type TestServices } from '../../test_support/test_services';
 import { FindBackPasswordController } from './find_back_password_controller';
-import { buildHarness, serveAccounts, STUDENT_PHONE, type Harness } from './login_test_harness';
 
 let server: CourseTestServer;
 let accounts: ReturnType<typeof serveAccounts>;
-let h: Harness;
+let h: TestServices;
 
-async function openRecovery(findPwd: string, stored: Record<string, string> = {}) {
-  h = await buildHarness(server.origin, stored);
-  const route = h.open(RouteNames.findBackPasswordPage, { findPwd });
-  const controller = new FindBackPasswordController({ ...h, route, findPwd });
-  route.registry.put(FindBackPasswordController, controller);
+async function openRecovery(findPwd: string | undefined, stored: Record<string, string> = {}) {
+  h = await testServices({ baseUrl: server.origin, stored });
+  const route = h.open(RouteNames.findBackPasswordPage, findPwd === undefined ? {} : { findPwd });
+  const controller = route.registry.get(FindBackPasswordController);
   return { route, controller };
 }
 
@@ -42,6 +42,12 @@ beforeEach(() => {
 afterEach(() => h.navigator.popUntilRoot());
 
 describe('modes', () => {
+  it('opened without its argument (from an address), it is "找回密码"', async () => {
+    const { controller } = await openRecovery(undefined, { previous_phone: STUDENT_PHONE });
+    expect(controller._findPwdStr).toBe('找回密码');
+    expect(controller.phoneEditable).toBe(true);
+  });
+
   it('"找回密码": the phone field is empty and editable, even with a stored number', async () => {
     const { controller } = await openRecovery('找回密码', { previous_phone: STUDENT_PHONE });
     expect(controller._findPwdStr).toBe('找回密码');
@@ -82,7 +88,7 @@ describe('"确定"', () => {
       const { controller } = await openRecovery('找回密码');
       fill(controller, phone, code, password);
       await controller._requestOfFindPassword();
-      expect(h.toasts).toEqual([message]);
+      expect(h.shown.toasts).toEqual([message]);
       expect(server.requests).toEqual([]);
     },
   );
@@ -109,8 +115,8 @@ describe('"确定"', () => {
     expect(server.requests.at(-1)?.query.get('phoneNo')).toBe(STUDENT_PHONE);
     fill(controller, STUDENT_PHONE, accounts.smsCodes.get(STUDENT_PHONE) ?? '', 'NewPass2026');
     await controller._requestOfFindPassword();
-    expect(h.toasts).toEqual([]);
-    expect(h.loading).toEqual(['show', 'cancel', 'show', 'cancel']);
+    expect(h.shown.toasts).toEqual([]);
+    expect(h.shown.loading).toEqual(['show', 'hide', 'show', 'hide']);
     expect(h.navigator.stack.includes(route)).toBe(false);
     expect(h.userInfoManager.isSignedIn).toBe(false);
     expect(h.backend.data.has('userInfo')).toBe(false);
@@ -120,7 +126,7 @@ describe('"确定"', () => {
     const { route, controller } = await openRecovery('找回密码');
     fill(controller, STUDENT_PHONE, '999999', 'NewPass2026');
     await controller._requestOfFindPassword();
-    expect(h.toasts).toEqual(['验证码错误']);
+    expect(h.shown.toasts).toEqual(['验证码错误']);
     expect(h.navigator.top).toBe(route);
     expect(controller.passwordController.text).toBe('NewPass2026');
   });
@@ -130,6 +136,6 @@ describe('"确定"', () => {
     await controller._requestOfSendCode();
     controller.phoneController.setText('13700137000');
     await controller._requestOfSendCode();
-    expect(h.toasts).toEqual(['请输入手机号', '该手机号未注册']);
+    expect(h.shown.toasts).toEqual(['请输入手机号', '该手机号未注册']);
   });
 });

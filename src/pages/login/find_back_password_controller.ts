@@ -1,10 +1,9 @@
 import { TextEditingController } from '../../app/change_notifier';
-import type { AppNavigator } from '../../app/navigation/app_navigator';
-import type { RouteInstance } from '../../app/navigation/route_instance';
+import { Controller } from '../../app/controller';
 import type { PreferencesStore } from '../../app/storage/preferences_store';
+import type { UiServices } from '../../app/ui_services';
 import { RegExpString } from '../../common/utility/reg_exp_string';
 import type { CourseService } from '../../http/course_service';
-import { VQToast } from '../../vq_ui';
 import { phoneNumberProblem } from './model/phone_number';
 import { sendSmsCode } from './model/send_sms_code';
 import { PREVIOUS_PHONE_KEY } from './model/user_info_manager';
@@ -16,16 +15,15 @@ export const SET_PASSWORD_TITLE = '设置密码';
 export interface FindBackPasswordControllerDeps {
   readonly preferences: PreferencesStore;
   readonly courseService: CourseService;
-  readonly navigator: Pick<AppNavigator, 'close'>;
-  /** The screen's own route, closed once the password is set. */
-  readonly route: RouteInstance;
+  readonly ui: Pick<UiServices, 'toast'>;
   /** The route argument "findPwd": the title and the mode. */
   readonly findPwd: string;
-  readonly toast?: (text: string) => void;
+  /** Closes the screen (once the password is set, or its close button). */
+  readonly close: () => void;
 }
 
 /** State and logic of the password recovery screen ("找回密码" and "设置密码"). */
-export class FindBackPasswordController {
+export class FindBackPasswordController extends Controller {
   readonly _findPwdStr: string;
   readonly phoneController = new TextEditingController();
   readonly codeController = new TextEditingController();
@@ -34,10 +32,11 @@ export class FindBackPasswordController {
   /** In the "设置密码" mode the number of the last sign-in is filled in and cannot be changed. */
   readonly phoneEditable: boolean;
 
-  private readonly toast: (text: string) => void;
+  /** Ends the screen's requests when it closes. */
+  private readonly requests = this.abortable();
 
   constructor(private readonly deps: FindBackPasswordControllerDeps) {
-    this.toast = deps.toast ?? VQToast.show;
+    super();
     this._findPwdStr = deps.findPwd === '' ? FIND_PASSWORD_TITLE : deps.findPwd;
     const previousPhone = deps.preferences.getString(PREVIOUS_PHONE_KEY);
     const locked = this._findPwdStr === SET_PASSWORD_TITLE && previousPhone !== '';
@@ -46,6 +45,12 @@ export class FindBackPasswordController {
     this.sendCodeController = new SendCodeController(this.phoneController, () => {
       void this._requestOfSendCode();
     });
+    this.own(() => this.sendCodeController.onClose());
+  }
+
+  /** A screen that has closed shows nothing more (a cancelled request's failure, say). */
+  private toast(text: string): void {
+    if (!this.closed) this.deps.ui.toast(text);
   }
 
   /** Toasts and answers false when the phone number is missing or malformed. */
@@ -56,7 +61,12 @@ export class FindBackPasswordController {
   }
 
   _requestOfSendCode(): Promise<void> {
-    return sendSmsCode(this.deps.courseService, this.phoneController.text, this.toast);
+    return sendSmsCode(
+      this.deps.courseService,
+      this.phoneController.text,
+      (text) => this.toast(text),
+      this.requests.signal,
+    );
   }
 
   /** "确定": each failing check shows its toast and stops; success closes the screen silently. */
@@ -80,16 +90,12 @@ export class FindBackPasswordController {
     return this.deps.courseService.retrievePassword(
       { phoneNo: phone, smsCode, password },
       (_code, msg) => this.toast(msg),
-      () => this.deps.navigator.close(this.deps.route),
-      { loading: true },
+      () => this.deps.close(),
+      { loading: true, signal: this.requests.signal },
     );
   }
 
   close(): void {
-    this.deps.navigator.close(this.deps.route);
-  }
-
-  onClose(): void {
-    this.sendCodeController.onClose();
+    this.deps.close();
   }
 }

@@ -1,35 +1,15 @@
-import { RouteNames } from '../../app/route_names';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import {
-  textArg,
-  useRoute,
-  useRouteArgs,
-  useRouteController,
-} from '../../app/navigation/route_context';
-import { useServices } from '../../app/services_context';
+import { useController } from '../../app/navigation/route_context';
 import { CustomButton } from '../../vq_ui';
-import { FIND_PASSWORD_TITLE, FindBackPasswordController } from './find_back_password_controller';
+import { FindBackPasswordController } from './find_back_password_controller';
 import { VQFindPasswordCard } from './widgets/find_password_card';
 import { LoginScaffold } from './widgets/login_scaffold';
 import styles from './find_back_password_page.module.css';
 
 /** Sets a new password after an SMS code: "找回密码" from the login screen, "设置密码" from settings. */
 export const VQFindBackPswPage = observer(function VQFindBackPswPage() {
-  const services = useServices();
-  const route = useRoute();
-  const args = useRouteArgs(RouteNames.findBackPasswordPage);
-  const controller = useRouteController(
-    FindBackPasswordController,
-    () =>
-      new FindBackPasswordController({
-        preferences: services.preferences,
-        courseService: services.courseService,
-        navigator: services.navigator,
-        route,
-        findPwd: textArg(args.findPwd, FIND_PASSWORD_TITLE),
-      }),
-  );
+  const controller = useController(FindBackPasswordController);
   const phoneFocus = useRef<HTMLInputElement>(null);
   const codeFocus = useRef<HTMLInputElement>(null);
   const passwordFocus = useRef<HTMLInputElement>(null);

@@ -1,34 +1,36 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeMethod } from '../../app/native_channel_util';
 import { RouteNames } from '../../app/route_names';
 import { BaseResponseEntity } from '../../http/base_response_entity';
-import { CourseTestServer } from '../../http/testing/course_test_server';
+import { CourseTestServer } from '../../test_support/course_test_server';
 import { AiUserData } from '../../vq_ai/common/model/ai_user_data';
-import { LoginController, LoginTab } from './login_controller';
 import {
-  buildHarness,
   serveAccounts,
-  settle,
   STUDENT_PASSWORD,
   STUDENT_PHONE,
   STUDENT_PROFILE,
   STUDENT_TOKEN,
-  type Harness,
-} from './login_test_harness';
+} from '../../test_support/accounts';
+import { settle, testServices, type TestServices } from '../../test_support/test_services';
+import { LoginController, LoginTab } from './login_controller';
 import { UserData } from './model/user_data';
 
 const ORIGIN = 'https://docs.velqa.example';
 
 let server: CourseTestServer;
 let accounts: ReturnType<typeof serveAccounts>;
-let h: Harness;
+let h: TestServices;
 let controller: LoginController;
 
 async function openLogin(stored: Record<string, string> = {}, online = true) {
-  h = await buildHarness(server.origin, stored, online);
+  h = await testServices({
+    baseUrl: server.origin,
+    stored,
+    online,
+    env: { VITE_DOCUMENTS_WEB_ORIGIN: ORIGIN },
+  });
   const route = h.open(RouteNames.loginPage);
-  controller = new LoginController({ ...h, route, documentsWebOrigin: ORIGIN });
-  route.registry.put(LoginController, controller);
+  controller = route.registry.get(LoginController);
   return route;
 }
 
@@ -214,7 +216,7 @@ describe('signing in', () => {
       deviceType: 'Android',
       deviceInfo: 'string',
     });
-    expect(h.loading).toEqual(['show', 'cancel']);
+    expect(h.shown.loading).toEqual(['show', 'hide']);
 
     expect(JSON.parse(h.backend.data.get('userInfo') ?? '')).toEqual({
       code: 'ok-1',
@@ -231,7 +233,7 @@ describe('signing in', () => {
     expect(events.aiUsers).toHaveLength(1);
     expect(events.aiUsers[0]?.phoneNo).toBe(STUDENT_PHONE);
     expect(h.navigator.stack.includes(route)).toBe(false);
-    expect(h.toasts).toEqual([]);
+    expect(h.shown.toasts).toEqual([]);
   });
 
   it('by SMS code: the code goes out as the password with signInType 1', async () => {
@@ -284,6 +286,28 @@ describe('signing in', () => {
 });
 
 describe('failures', () => {
+  it('closing the screen while signing in cancels it: no session, no toast', async () => {
+    const route = await openLogin();
+    // The course system takes its time with this one.
+    server.route('/api/v1/Account/Login', () => undefined, { readBody: false });
+    try {
+      controller.onTabChanged(LoginTab.password);
+      controller.onAgreementChanged(true);
+      controller.pswPhoneController.setText(STUDENT_PHONE);
+      controller.pswController.setText(STUDENT_PASSWORD);
+      const pending = controller.login();
+      await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+      h.navigator.close(route);
+      await pending;
+      await settle();
+      expect(h.userInfoManager.isSignedIn).toBe(false);
+      expect(h.shown.toasts).toEqual([]);
+      expect(h.shown.loading).toEqual(['show', 'hide']);
+    } finally {
+      accounts = serveAccounts(server);
+    }
+  });
+
   it('a wrong password toasts the server message and leaves inputs, session and screen alone', async () => {
     const route = await openLogin();
     const events = recordEvents();
@@ -293,8 +317,8 @@ describe('failures', () => {
     controller.pswController.setText('wrong-one');
     await controller.login();
     await settle();
-    expect(h.toasts).toEqual(['账号或密码错误']);
-    expect(h.loading).toEqual(['show', 'cancel']);
+    expect(h.shown.toasts).toEqual(['账号或密码错误']);
+    expect(h.shown.loading).toEqual(['show', 'hide']);
     expect(controller.pswController.text).toBe('wrong-one');
     expect(h.userInfoManager.isSignedIn).toBe(false);
     expect(h.backend.data.has('userInfo')).toBe(false);
@@ -308,7 +332,7 @@ describe('failures', () => {
     controller.codePhoneController.setText(STUDENT_PHONE);
     controller.codeController.setText('1');
     await controller.login();
-    expect(h.toasts).toEqual(['网络异常，请检查你的网络！']);
+    expect(h.shown.toasts).toEqual(['网络异常，请检查你的网络！']);
     expect(server.requests).toEqual([]);
   });
 
@@ -316,7 +340,7 @@ describe('failures', () => {
     await openLogin();
     controller.codePhoneController.setText('13700137000');
     await controller._requestOfSendCode();
-    expect(h.toasts).toEqual(['该手机号未注册']);
+    expect(h.shown.toasts).toEqual(['该手机号未注册']);
   });
 
   it.each([
@@ -332,7 +356,7 @@ describe('failures', () => {
     await controller._requestOfSendCode();
     await controller._verityCodeLogin();
     await controller._pswLogin();
-    expect(h.toasts).toEqual([message, message, message]);
+    expect(h.shown.toasts).toEqual([message, message, message]);
     expect(server.requests).toEqual([]);
   });
 
@@ -340,7 +364,7 @@ describe('failures', () => {
     await openLogin();
     controller.codePhoneController.setText(STUDENT_PHONE);
     await controller._verityCodeLogin();
-    expect(h.toasts).toEqual(['请输入验证码']);
+    expect(h.shown.toasts).toEqual(['请输入验证码']);
     expect(server.requests).toEqual([]);
   });
 });
@@ -369,7 +393,7 @@ describe('one-tap sign-in', () => {
       deviceInfo: 'string',
     });
     // no loading view for one-tap
-    expect(h.loading).toEqual([]);
+    expect(h.shown.loading).toEqual([]);
     expect(h.host.calls.at(-1)).toEqual({
       method: NativeMethod.quickLoginBlock,
       arguments: { code: 200, msg: '登录成功' },
@@ -385,7 +409,7 @@ describe('one-tap sign-in', () => {
     controller.afterFirstFrame();
     await controller._quickLoginRequest('stale-token');
     await settle();
-    expect(h.toasts).toEqual(['一键登录已失效，请使用其他方式登录']);
+    expect(h.shown.toasts).toEqual(['一键登录已失效，请使用其他方式登录']);
     expect(h.host.calls.at(-1)).toEqual({
       method: NativeMethod.quickLoginBlock,
       arguments: { code: 401003, msg: '一键登录已失效，请使用其他方式登录' },

@@ -4,18 +4,18 @@ import {
   TextEditingController,
   type ChangeNotifierMap,
 } from '../../app/change_notifier';
+import { Controller } from '../../app/controller';
 import type { EventBus } from '../../app/event_bus';
 import type { AppNavigator } from '../../app/navigation/app_navigator';
-import type { RouteInstance } from '../../app/navigation/route_instance';
 import type { NativeChannelUtil } from '../../app/native_channel_util';
 import { RouteNames } from '../../app/route_names';
 import type { PreferencesStore } from '../../app/storage/preferences_store';
+import type { UiServices } from '../../app/ui_services';
 import { logLine } from '../../common/utility/log_util';
 import type { BaseResponseEntity } from '../../http/base_response_entity';
 import type { CourseService } from '../../http/course_service';
 import { ExceptionHandle } from '../../http/exception_handle';
 import { AiUserData, saveAiUserData } from '../../vq_ai/common/model/ai_user_data';
-import { VQToast } from '../../vq_ui';
 import { phoneNumberProblem } from './model/phone_number';
 import { sendSmsCode } from './model/send_sms_code';
 import type { UserData } from './model/user_data';
@@ -37,17 +37,17 @@ export interface LoginControllerDeps {
     NativeChannelUtil,
     'quickLogin' | 'quickLoginBlock' | 'setQuickLoginReceiver'
   >;
-  readonly navigator: Pick<AppNavigator, 'push' | 'close'>;
-  /** The login screen's own route, closed after a successful sign-in. */
-  readonly route: RouteInstance;
+  readonly navigator: Pick<AppNavigator, 'push'>;
   readonly courseService: CourseService;
   /** Where the agreement pages live. */
   readonly documentsWebOrigin: string;
-  readonly toast?: (text: string) => void;
+  readonly ui: Pick<UiServices, 'toast'>;
+  /** Closes the login screen (after a successful sign-in, or its close button). */
+  readonly close: () => void;
 }
 
 /** State and logic of the login screen. */
-export class LoginController {
+export class LoginController extends Controller {
   tabIndex: number = LoginTab.verifyCode;
   agreed = false;
   /** The login button is enabled. */
@@ -59,13 +59,12 @@ export class LoginController {
   readonly pswController = new TextEditingController();
   readonly sendCodeController: SendCodeController;
 
-  private readonly toast: (text: string) => void;
-  private readonly detachNotifiers: () => void;
-  private clearQuickLoginReceiver: (() => void) | undefined;
   private firstFrameDone = false;
+  /** Ends the screen's requests when it closes. */
+  private readonly requests = this.abortable();
 
   constructor(private readonly deps: LoginControllerDeps) {
-    this.toast = deps.toast ?? VQToast.show;
+    super();
     makeObservable<LoginController, '_verifyInputs'>(this, {
       tabIndex: observable,
       agreed: observable,
@@ -74,7 +73,7 @@ export class LoginController {
       onAgreementChanged: action,
       _verifyInputs: action,
     });
-    this.detachNotifiers = attachChangeNotifiers(this.changeNotifier());
+    this.own(attachChangeNotifiers(this.changeNotifier()));
 
     const previousPhone = deps.preferences.getString(PREVIOUS_PHONE_KEY);
     if (previousPhone !== '') {
@@ -85,6 +84,12 @@ export class LoginController {
     this.sendCodeController = new SendCodeController(this.codePhoneController, () => {
       void this._requestOfSendCode();
     });
+    this.own(() => this.sendCodeController.onClose());
+  }
+
+  /** A screen that has closed shows nothing more (a cancelled request's failure, say). */
+  private toast(text: string): void {
+    if (!this.closed) this.deps.ui.toast(text);
   }
 
   changeNotifier(): ChangeNotifierMap {
@@ -99,12 +104,14 @@ export class LoginController {
 
   /** After the first frame: the host may offer one-tap login, whose token comes back here. */
   afterFirstFrame(): void {
-    if (this.firstFrameDone) return;
+    if (this.firstFrameDone || this.closed) return;
     this.firstFrameDone = true;
     this.deps.nativeChannel.quickLogin();
-    this.clearQuickLoginReceiver = this.deps.nativeChannel.setQuickLoginReceiver((token) => {
-      void this._quickLoginRequest(token);
-    });
+    this.own(
+      this.deps.nativeChannel.setQuickLoginReceiver((token) => {
+        void this._quickLoginRequest(token);
+      }),
+    );
   }
 
   onTabChanged(index: number): void {
@@ -156,7 +163,7 @@ export class LoginController {
       { userName: phone, password: this.pswController.text, signInType: 0 },
       (_code, msg) => this.toast(msg),
       (entity) => this.onLoginSuccess(entity),
-      { loading: true },
+      { loading: true, signal: this.requests.signal },
     );
   }
 
@@ -172,12 +179,17 @@ export class LoginController {
       { userName: phone, password: code, signInType: 1 },
       (_code, msg) => this.toast(msg),
       (entity) => this.onLoginSuccess(entity, { sessionFirst: true }),
-      { loading: true },
+      { loading: true, signal: this.requests.signal },
     );
   }
 
   _requestOfSendCode(): Promise<void> {
-    return sendSmsCode(this.deps.courseService, this.codePhoneController.text, this.toast);
+    return sendSmsCode(
+      this.deps.courseService,
+      this.codePhoneController.text,
+      (text) => this.toast(text),
+      this.requests.signal,
+    );
   }
 
   /** The one-tap sign-in with the host's token; the host hears how it went. */
@@ -186,15 +198,20 @@ export class LoginController {
       this.toast(msg);
       this.deps.nativeChannel.quickLoginBlock(code, msg);
     };
-    return this.deps.courseService.login({ userName: token, signInType: 2 }, fail, (entity) => {
-      if (entity.data === undefined) {
-        const error = ExceptionHandle.entry(ExceptionHandle.parse_error);
-        fail(error.code, error.msg);
-        return;
-      }
-      this.deps.nativeChannel.quickLoginBlock(ExceptionHandle.success, QUICK_LOGIN_SUCCESS_MSG);
-      this.onLoginSuccess(entity);
-    });
+    return this.deps.courseService.login(
+      { userName: token, signInType: 2 },
+      fail,
+      (entity) => {
+        if (entity.data === undefined) {
+          const error = ExceptionHandle.entry(ExceptionHandle.parse_error);
+          fail(error.code, error.msg);
+          return;
+        }
+        this.deps.nativeChannel.quickLoginBlock(ExceptionHandle.success, QUICK_LOGIN_SUCCESS_MSG);
+        this.onLoginSuccess(entity);
+      },
+      { signal: this.requests.signal },
+    );
   }
 
   /**
@@ -225,7 +242,7 @@ export class LoginController {
     }
     eventBus.fire(user);
     this._fireAiUserData(user);
-    this.deps.navigator.close(this.deps.route);
+    this.deps.close();
   }
 
   private _fireAiUserData(user: UserData): void {
@@ -254,13 +271,6 @@ export class LoginController {
   }
 
   close(): void {
-    this.deps.navigator.close(this.deps.route);
-  }
-
-  onClose(): void {
-    this.clearQuickLoginReceiver?.();
-    this.clearQuickLoginReceiver = undefined;
-    this.sendCodeController.onClose();
-    this.detachNotifiers();
+    this.deps.close();
   }
 }

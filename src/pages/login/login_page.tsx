@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { useRoute, useRouteController } from '../../app/navigation/route_context';
-import { useServices } from '../../app/services_context';
+import { useController } from '../../app/navigation/route_context';
 import { CustomButton } from '../../vq_ui';
 import { LoginController, LoginTab } from './login_controller';
 import { VQCheckAgreementWidget } from './widgets/check_agreement_widget';
@@ -13,22 +12,7 @@ import styles from './login_page.module.css';
 
 /** Sign-in by SMS code, by password, or by the host's one-tap login. */
 export const VQLoginPage = observer(function VQLoginPage() {
-  const services = useServices();
-  const route = useRoute();
-  const controller = useRouteController(
-    LoginController,
-    () =>
-      new LoginController({
-        preferences: services.preferences,
-        userInfoManager: services.userInfoManager,
-        eventBus: services.eventBus,
-        nativeChannel: services.nativeChannel,
-        navigator: services.navigator,
-        route,
-        courseService: services.courseService,
-        documentsWebOrigin: services.settings.documentsWebOrigin,
-      }),
-  );
+  const controller = useController(LoginController);
   const codePhoneFocus = useRef<HTMLInputElement>(null);
   const codeFocus = useRef<HTMLInputElement>(null);
   const pswPhoneFocus = useRef<HTMLInputElement>(null);

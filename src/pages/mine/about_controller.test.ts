@@ -1,47 +1,40 @@
 import { describe, expect, it } from 'vitest';
+import type { ControllerClass } from '../../app/controller_registry';
 import { RouteNames } from '../../app/route_names';
-import { readSettings } from '../../app/settings';
-import { UrlLauncherUtil } from '../../common/utility/url_launcher_util';
-import type { UrlLauncher } from '../../platform/url_launcher';
+import { NativeMethod } from '../../app/native_channel_util';
+import {
+  delivered,
+  testServices,
+  type TestServicesOptions,
+} from '../../test_support/test_services';
 import { AboutController } from './about_controller';
 import { groupHotline } from './hotline_format';
-import { mineTestServices } from './mine_test_support';
 import { ProblemReportController } from './problem_report_controller';
 
-const settings = readSettings(
-  {
-    VITE_SERVICE_HOTLINE: '4008006262',
-    VITE_COMPLAINT_HOTLINE: '010 6262 8800',
-    VITE_SUPPORT_EMAIL_ADDRESS: 'help@velqa.example',
-    VITE_FILING_REGISTRY_URL: 'https://beian.example/app',
-    VITE_DOCUMENTS_WEB_ORIGIN: 'https://docs.velqa.example',
-  },
-  'http://localhost:8080',
-  '0.0.0-test',
-);
+const env = {
+  VITE_SERVICE_HOTLINE: '4008006262',
+  VITE_COMPLAINT_HOTLINE: '010 6262 8800',
+  VITE_SUPPORT_EMAIL_ADDRESS: 'help@velqa.example',
+  VITE_FILING_REGISTRY_URL: 'https://beian.example/app',
+  VITE_DOCUMENTS_WEB_ORIGIN: 'https://docs.velqa.example',
+};
 
-/** A device whose launcher takes what `accepts` allows, recording what it opened. */
-function device(accepts: (url: string) => boolean) {
-  const opened: string[] = [];
-  const toasts: string[] = [];
-  const mails: string[] = [];
-  const launcher: UrlLauncher = {
-    canOpen: async (url) => accepts(url),
-    open: async (url) => {
-      opened.push(url);
-      return true;
-    },
-  };
-  const util = new UrlLauncherUtil({
-    launcher,
-    nativeChannel: { openEmail: (address) => mails.push(address) },
-    supportEmailAddress: settings.supportEmailAddress,
-    showToast: (text) => toasts.push(text),
-  });
-  return { util, opened, toasts, mails };
+/** A device whose launcher takes what `accepts` allows; the screen opened by its route. */
+async function open<C>(
+  route: typeof RouteNames.aboutPage | typeof RouteNames.problemReportPage,
+  type: ControllerClass<C>,
+  accepts: (url: string) => boolean,
+  options: TestServicesOptions = {},
+) {
+  const services = await testServices({ env, ...options });
+  services.launcher.takes = accepts;
+  const controller = services.open(route).registry.get(type);
+  const mails = () =>
+    services.host.calls
+      .filter((call) => call.method === NativeMethod.openEmail)
+      .map((call) => call.arguments.email_address);
+  return { ...services, controller, mails };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('groupHotline', () => {
   it.each([
@@ -57,14 +50,15 @@ describe('groupHotline', () => {
 
 describe('AboutController', () => {
   it('reads "版本号：" alone until the installed version is known', async () => {
-    const { navigator } = await mineTestServices();
     let answer: (v: string) => void = () => undefined;
-    const controller = new AboutController(
-      { getVersion: () => new Promise<string>((r) => (answer = r)) },
-      settings,
-      navigator,
-      device(() => true).util,
-    );
+    const { controller } = await open(RouteNames.aboutPage, AboutController, () => true, {
+      appLifecycle: {
+        exitApp: () => undefined,
+        onBackButton: () => () => undefined,
+        onWebExit: () => () => undefined,
+        getVersion: () => new Promise<string>((r) => (answer = r)),
+      },
+    });
     const loading = controller.loadVersion();
     expect(controller.versionLine).toBe('版本号：');
     answer('2.4.1');
@@ -73,13 +67,10 @@ describe('AboutController', () => {
   });
 
   it('shows grouped hotlines, dials digits only, writes mail and opens the filing registry', async () => {
-    const { navigator } = await mineTestServices();
-    const phone = device(() => true);
-    const controller = new AboutController(
-      { getVersion: async () => '1.0.0' },
-      settings,
-      navigator,
-      phone.util,
+    const { controller, launcher, navigator, settings } = await open(
+      RouteNames.aboutPage,
+      AboutController,
+      () => true,
     );
     expect(controller.rows.map((r) => [r.label, r.value])).toEqual([
       ['客服电话', '400-800-6262'],
@@ -88,8 +79,8 @@ describe('AboutController', () => {
       ['APP备案编号', settings.appFilingNumber],
     ]);
     for (const row of controller.rows) row.onTap();
-    await settle();
-    expect(phone.opened).toEqual([
+    await delivered();
+    expect(launcher.opened).toEqual([
       'tel:4008006262',
       'tel:01062628800',
       expect.stringMatching(/^mailto:help@velqa\.example\?subject=/),
@@ -102,16 +93,10 @@ describe('AboutController', () => {
   });
 
   it('opens the two agreements at the documents origin', async () => {
-    const { navigator } = await mineTestServices();
-    const controller = new AboutController(
-      { getVersion: async () => '1.0.0' },
-      settings,
-      navigator,
-      device(() => true).util,
-    );
+    const { controller, navigator } = await open(RouteNames.aboutPage, AboutController, () => true);
     controller.openAgreement();
     controller.openPrivacy();
-    expect(navigator.stack.slice(1).map((r) => r.args)).toEqual([
+    expect(navigator.stack.slice(2).map((r) => r.args)).toEqual([
       { title: 'Velqa在线用户协议', webHtml: 'https://docs.velqa.example/agreement.html' },
       { title: 'Velqa在线用户隐私协议', webHtml: 'https://docs.velqa.example/privacy.html' },
     ]);
@@ -120,16 +105,15 @@ describe('AboutController', () => {
 
 describe('ProblemReportController', () => {
   it('without a dialler or mail app: the hotline toasts "拨号失败！", the mail goes to the host', async () => {
-    const desktop = device(() => false);
-    const controller = new ProblemReportController(settings, desktop.util);
-    expect(controller.rows.map((r) => r.label)).toEqual([
+    const desktop = await open(RouteNames.problemReportPage, ProblemReportController, () => false);
+    expect(desktop.controller.rows.map((r) => r.label)).toEqual([
       '违法和不良信息举报电话',
       '违法和不良信息举报邮箱',
     ]);
-    for (const row of controller.rows) row.onTap();
-    await settle();
-    expect(desktop.opened).toEqual([]);
-    expect(desktop.toasts).toEqual(['拨号失败！']);
-    expect(desktop.mails).toEqual(['help@velqa.example']);
+    for (const row of desktop.controller.rows) row.onTap();
+    await delivered();
+    expect(desktop.launcher.opened).toEqual([]);
+    expect(desktop.shown.toasts).toEqual(['拨号失败！']);
+    expect(desktop.mails()).toEqual(['help@velqa.example']);
   });
 });

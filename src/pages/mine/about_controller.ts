@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '../../app/controller';
 import type { AppNavigator } from '../../app/navigation/app_navigator';
 import { RouteNames } from '../../app/route_names';
 import type { AppSettings } from '../../app/settings';
@@ -24,10 +25,9 @@ type AboutSettings = Pick<
 >;
 
 /** The about screen: the installed version, the contact and filing rows, the two agreements. */
-export class AboutController {
+export class AboutController extends Controller {
   version = '';
   readonly rows: readonly ContactRow[];
-  private closed = false;
 
   constructor(
     private readonly appLifecycle: Pick<AppLifecycle, 'getVersion'>,
@@ -35,6 +35,7 @@ export class AboutController {
     private readonly navigator: Pick<AppNavigator, 'push'>,
     launcher: Launcher,
   ) {
+    super();
     makeObservable<AboutController, 'setVersion'>(this, {
       version: observable,
       setVersion: action,
@@ -77,9 +78,5 @@ export class AboutController {
 
   private setVersion(version: string): void {
     if (!this.closed) this.version = version;
-  }
-
-  onClose(): void {
-    this.closed = true;
   }
 }

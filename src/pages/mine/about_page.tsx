@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useRouteController } from '../../app/navigation/route_context';
-import { useServices } from '../../app/services_context';
+import { useController } from '../../app/navigation/route_context';
 import { useAfterFirstFrame } from '../../app/use_after_first_frame';
-import { UrlLauncherUtil } from '../../common/utility/url_launcher_util';
 import { MyAppBar, VQIcon } from '../../vq_ui';
 import { AboutController, COPYRIGHT_LINE } from './about_controller';
 import styles from './about_page.module.css';
@@ -11,17 +9,7 @@ import { ListRow, RowValue } from './list_row';
 
 /** The app's logo and version, contact and complaint channels, filing, agreements, copyright. */
 export const AboutPage = observer(function AboutPage(): ReactNode {
-  const services = useServices();
-  const controller = useRouteController(
-    AboutController,
-    () =>
-      new AboutController(
-        services.appLifecycle,
-        services.settings,
-        services.navigator,
-        UrlLauncherUtil.of(services),
-      ),
-  );
+  const controller = useController(AboutController);
   useAfterFirstFrame(() => void controller.loadVersion());
 
   return (

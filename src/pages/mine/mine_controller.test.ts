@@ -1,30 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { LOGIN_ROUTE, RouteNames } from '../../app/route_names';
 import { AiUserData } from '../../vq_ai/common/model/ai_user_data';
+import { demoUser } from '../../test_support/accounts';
+import { delivered, testServices } from '../../test_support/test_services';
 import { MINE_ENTRIES, MineController } from './mine_controller';
-import { delivered, demoUser, mineTestServices } from './mine_test_support';
 
 async function setUp() {
-  const services = await mineTestServices();
-  const controller = new MineController(
-    services.userInfoManager,
-    services.eventBus,
-    services.navigator,
-  );
+  const services = await testServices();
+  // The tab frame's binding builds it.
+  const controller = services.navigator.top!.registry.get(MineController);
   const opened = () => services.navigator.stack.slice(1).map((r) => [r.name, r.args]);
   return { ...services, controller, opened };
 }
 
 describe('MineController', () => {
   it('signed out: shows the default header and sends the header and every entry to the login screen', async () => {
-    const { controller, opened } = await setUp();
+    const { controller, opened, navigator } = await setUp();
     expect(controller.userData).toBeUndefined();
     expect(controller.avatarUrl).toBeUndefined();
     expect(controller.displayName).toBe('请登录');
 
-    controller.tapHeader();
-    for (const entry of MINE_ENTRIES) controller.tapEntry(entry);
-    expect(opened()).toEqual(Array(5).fill([LOGIN_ROUTE, {}]));
+    const taps = [
+      () => controller.tapHeader(),
+      ...MINE_ENTRIES.map((e) => () => controller.tapEntry(e)),
+    ];
+    for (const tap of taps) {
+      tap();
+      expect(opened()).toEqual([[LOGIN_ROUTE, {}]]);
+      navigator.pop();
+    }
   });
 
   it('signed in: the header opens user info and each entry its own screen with its arguments', async () => {
@@ -87,13 +91,9 @@ describe('MineController', () => {
   });
 
   it('a profile without phone number or avatar shows "请登录" and an empty picture, yet opens the targets', async () => {
-    const services = await mineTestServices();
+    const services = await testServices();
     services.userInfoManager.saveUserInfo(demoUser({ phoneNo: null, avatar: null }));
-    const controller = new MineController(
-      services.userInfoManager,
-      services.eventBus,
-      services.navigator,
-    );
+    const controller = services.navigator.top!.registry.get(MineController);
     expect(controller.displayName).toBe('请登录');
     expect(controller.avatarUrl).toBe('');
     controller.tapEntry(MINE_ENTRIES[0]);

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '../../app/controller';
 import type { EventBus } from '../../app/event_bus';
 import type { AppNavigator } from '../../app/navigation/app_navigator';
 import type { RouteTarget } from '../../app/navigation/route_map';
@@ -34,21 +35,19 @@ export const MINE_ENTRIES: readonly MineEntry[] = [
  * State of the mine tab: a copy of the signed-in user, refreshed on every sign-in and sign-out
  * event. Taps ask the session store itself, so a stale copy can never open a signed-in screen.
  */
-export class MineController {
+export class MineController extends Controller {
   userData: UserData | undefined;
-  private readonly subscriptions: (() => void)[];
 
   constructor(
     private readonly userInfoManager: UserInfoManager,
     eventBus: EventBus,
     private readonly navigator: Pick<AppNavigator, 'push' | 'open'>,
   ) {
+    super();
     this.userData = userInfoManager.userData;
     makeObservable(this, { userData: observable.ref, refresh: action });
-    this.subscriptions = [
-      eventBus.on(UserData, () => this.refresh()),
-      eventBus.on(UserInfoManager, () => this.refresh()),
-    ];
+    this.own(eventBus.on(UserData, () => this.refresh()));
+    this.own(eventBus.on(UserInfoManager, () => this.refresh()));
   }
 
   refresh(): void {
@@ -76,9 +75,5 @@ export class MineController {
   private open(target: RouteTarget): void {
     if (this.userInfoManager.isSignedIn) void this.navigator.open(target);
     else void this.navigator.push(LOGIN_ROUTE);
-  }
-
-  onClose(): void {
-    for (const stop of this.subscriptions.splice(0)) stop();
   }
 }

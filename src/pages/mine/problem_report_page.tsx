@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import { useRouteController } from '../../app/navigation/route_context';
-import { useServices } from '../../app/services_context';
-import { UrlLauncherUtil } from '../../common/utility/url_launcher_util';
+import { useController } from '../../app/navigation/route_context';
 import { MyAppBar } from '../../vq_ui';
 import { ListRow, RowValue } from './list_row';
 import { ProblemReportController } from './problem_report_controller';
@@ -9,11 +7,7 @@ import styles from './problem_report_page.module.css';
 
 /** The complaint channels: the hotline and the mail address. */
 export function ProblemReportPage(): ReactNode {
-  const services = useServices();
-  const controller = useRouteController(
-    ProblemReportController,
-    () => new ProblemReportController(services.settings, UrlLauncherUtil.of(services)),
-  );
+  const controller = useController(ProblemReportController);
   return (
     <div className={styles.page}>
       <MyAppBar title="问题举报" />

@@ -1,20 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { kitUiServices } from '../../app/kit_ui_services';
 import { NativeChannelUtil } from '../../app/native_channel_util';
+import { RouteNames } from '../../app/route_names';
+import { EYE_MODE_KEY } from '../../app/storage/preference_keys';
 import { PreferencesStore } from '../../app/storage/preferences_store';
-import { OpenDocumentUtil } from '../../common/utility/open_document_util';
-import { AppFiles } from '../../platform/app_files';
 import type { HostArguments, NativeHostPlugin } from '../../platform/native_host';
+import { demoUser } from '../../test_support/accounts';
+import { delivered, testServices } from '../../test_support/test_services';
 import {
   AiUserData,
   AI_USER_DATA_KEY,
   saveAiUserData,
 } from '../../vq_ai/common/model/ai_user_data';
-import { VQAlertDialog } from '../../vq_ui';
 import { UserInfoManager } from '../login/model/user_info_manager';
-import { MemoryFilesystem } from './memory_filesystem';
-import { delivered, demoUser, mineTestServices } from './mine_test_support';
-import { EYE_MODE_KEY } from '../../app/storage/preference_keys';
 import { SetController } from './set_controller';
 
 /** The host side of the channel: records calls, or fails them like a missing host. */
@@ -32,25 +31,30 @@ function host(fail = false) {
   return { calls, channel: new NativeChannelUtil(plugin) };
 }
 
-async function setUp(initial: Record<string, string> = {}, options: { hostFails?: boolean } = {}) {
-  const services = await mineTestServices(initial);
-  const fs = new MemoryFilesystem();
+/** The settings screen's controller as its route builds it; `kitUi` draws the real dialogs. */
+async function setUp(
+  stored: Record<string, string> = {},
+  options: { hostFails?: boolean; kitUi?: boolean } = {},
+) {
   const nativeHost = host(options.hostFails);
-  const toasts: string[] = [];
+  const services = await testServices({
+    stored,
+    nativeChannel: nativeHost.channel,
+    ...(options.kitUi ? { ui: kitUiServices() } : {}),
+  });
   const events: unknown[] = [];
   services.eventBus.on(UserInfoManager, (e) => events.push(e));
   services.eventBus.on(AiUserData, (e) => events.push(e));
-  let closed = 0;
-  const controller = new SetController({
+  const route = services.open(RouteNames.setPage);
+  const controller = route.registry.get(SetController);
+  return {
     ...services,
-    nativeChannel: nativeHost.channel,
-    cache: new OpenDocumentUtil(new AppFiles({ fs: fs.api, base64: false })),
-    showToast: (text) => toasts.push(text),
-    showDialog: (dialog) => void VQAlertDialog.show(dialog),
-    close: () => closed++,
-    afterFrame: (run) => run(),
-  });
-  return { ...services, fs, nativeHost, toasts, events, controller, closedCount: () => closed };
+    nativeHost,
+    toasts: services.shown.toasts,
+    events,
+    controller,
+    isOpen: () => services.navigator.stack.includes(route),
+  };
 }
 
 afterEach(() => {
@@ -118,7 +122,7 @@ describe('SetController eye-protection mode', () => {
 
 describe('SetController sign-out', () => {
   async function signedIn() {
-    const s = await setUp();
+    const s = await setUp({}, { kitUi: true });
     s.userInfoManager.saveUserInfo(demoUser());
     saveAiUserData(s.preferences, AiUserData.fromProfile(demoUser().profile));
     await s.preferences.flush();
@@ -131,9 +135,9 @@ describe('SetController sign-out', () => {
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog.textContent).toContain('提示');
     expect(dialog.textContent).toContain('确定退出登录？');
-    const barrier = dialog.previousElementSibling;
-    if (!barrier) throw new Error('no barrier');
-    fireEvent.click(barrier);
+    const mask = dialog.previousElementSibling;
+    if (!mask) throw new Error('no mask');
+    fireEvent.click(mask);
     expect(screen.getByRole('alertdialog')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
@@ -144,7 +148,7 @@ describe('SetController sign-out', () => {
     expect(s.backend.data.has('userInfo')).toBe(false);
     expect(s.backend.data.has(AI_USER_DATA_KEY)).toBe(false);
     expect(s.events).toEqual([s.userInfoManager, AiUserData.empty()]);
-    expect(s.closedCount()).toBe(1);
+    expect(s.isOpen()).toBe(false);
   });
 
   it('"取消" closes the dialog and changes nothing', async () => {
@@ -158,7 +162,7 @@ describe('SetController sign-out', () => {
     expect(s.userInfoManager.isSignedIn).toBe(true);
     expect(s.backend.data).toEqual(before);
     expect(s.events).toEqual([]);
-    expect(s.closedCount()).toBe(0);
+    expect(s.isOpen()).toBe(true);
   });
 });
 
@@ -168,7 +172,7 @@ describe('SetController rows', () => {
     controller.openSetPassword();
     controller.openAbout();
     controller.openAccountCancellation();
-    expect(navigator.stack.slice(1).map((r) => [r.name, r.args])).toEqual([
+    expect(navigator.stack.slice(2).map((r) => [r.name, r.args])).toEqual([
       ['/login/pages/find_back_password_page', { findPwd: '设置密码' }],
       ['/mine/pages/about_page', {}],
       ['/mine/pages/online_consult_page', { title: '在线客服' }],

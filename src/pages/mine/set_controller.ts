@@ -1,29 +1,23 @@
 import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '../../app/controller';
 import type { EventBus } from '../../app/event_bus';
 import type { AppNavigator } from '../../app/navigation/app_navigator';
 import type { NativeChannelUtil } from '../../app/native_channel_util';
 import { RouteNames } from '../../app/route_names';
+// The same key start-up reads to re-apply the filter on every launch.
+import { EYE_MODE_KEY } from '../../app/storage/preference_keys';
 import type { PreferencesStore } from '../../app/storage/preferences_store';
+import type { UiServices } from '../../app/ui_services';
 import type { OpenDocumentUtil } from '../../common/utility/open_document_util';
+import type { FrameScheduler } from '../../platform/frames';
 import { AiUserData, clearAiUserData } from '../../vq_ai/common/model/ai_user_data';
 import type { UserInfoManager } from '../login/model/user_info_manager';
 
-/** The same key start-up reads to re-apply the filter on every launch. */
-import { EYE_MODE_KEY } from '../../app/storage/preference_keys';
-import { afterNextFrame } from '../../platform/frames';
 export const EMPTY_CACHE_TEXT = '0.00B';
 export const CACHE_CLEARED_TOAST = '清除缓存完毕';
 
 export const EYE_SWITCH_ON = 'images/icon_bt_swich_on.svg';
 export const EYE_SWITCH_OFF = 'images/icon_bt_swich_off.svg';
-
-/** What the sign-out confirmation is asked with; the kit's VQAlertDialog takes exactly this. */
-export interface SignOutDialog {
-  content: string;
-  cancelText: string;
-  confirmText: string;
-  onConfirm: () => void;
-}
 
 export interface SetControllerDeps {
   readonly preferences: PreferencesStore;
@@ -32,27 +26,20 @@ export interface SetControllerDeps {
   readonly eventBus: EventBus;
   readonly navigator: Pick<AppNavigator, 'push'>;
   readonly cache: Pick<OpenDocumentUtil, 'getCacheFilesSize' | 'deleteCacheFiles'>;
-  readonly showToast: (text: string) => void;
-  readonly showDialog: (dialog: SignOutDialog) => void;
+  readonly ui: Pick<UiServices, 'toast' | 'alert'>;
+  readonly frames: FrameScheduler;
   /** Closes the settings screen. */
   readonly close: () => void;
-  /** Runs after the current frame has been drawn. */
-  readonly afterFrame?: (run: () => void) => void;
-}
-
-export interface SetRow {
-  readonly label: string;
-  readonly onTap: () => void;
 }
 
 /** The settings screen: cache size and clearing, password, about, eye mode, cancellation, sign-out. */
-export class SetController {
+export class SetController extends Controller {
   eyeMode: boolean;
   cacheSizeText = '';
   private clearing = false;
-  private closed = false;
 
   constructor(private readonly deps: SetControllerDeps) {
+    super();
     this.eyeMode = deps.preferences.getBool(EYE_MODE_KEY);
     makeObservable<SetController, 'setCacheSizeText'>(this, {
       eyeMode: observable,
@@ -86,7 +73,7 @@ export class SetController {
     }
     const text = await this.deps.cache.getCacheFilesSize();
     if (this.closed) return;
-    if (text === EMPTY_CACHE_TEXT) this.deps.showToast(CACHE_CLEARED_TOAST);
+    if (text === EMPTY_CACHE_TEXT) this.deps.ui.toast(CACHE_CLEARED_TOAST);
     this.setCacheSizeText(text);
   }
 
@@ -111,15 +98,17 @@ export class SetController {
 
   /** Asks, after the current frame, whether to sign out. */
   signOut(): void {
-    (this.deps.afterFrame ?? afterNextFrame)(() => {
-      if (this.closed) return;
-      this.deps.showDialog({
-        content: '确定退出登录？',
-        cancelText: '取消',
-        confirmText: '确定',
-        onConfirm: () => this.confirmSignOut(),
-      });
-    });
+    this.own(
+      this.deps.frames.afterNextFrame(() => {
+        if (this.closed) return;
+        void this.deps.ui.alert({
+          content: '确定退出登录？',
+          cancelText: '取消',
+          confirmText: '确定',
+          onConfirm: () => this.confirmSignOut(),
+        });
+      }),
+    );
   }
 
   /** Signs out of both the course system and the AI module, tells everyone, and closes. */
@@ -134,9 +123,5 @@ export class SetController {
 
   private setCacheSizeText(text: string): void {
     if (!this.closed) this.cacheSizeText = text;
-  }
-
-  onClose(): void {
-    this.closed = true;
   }
 }

@@ -1,32 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useRoute, useRouteController } from '../../app/navigation/route_context';
-import { useServices } from '../../app/services_context';
+import { useController } from '../../app/navigation/route_context';
 import { useAfterFirstFrame } from '../../app/use_after_first_frame';
-import { CustomButton, MyAppBar, VQAlertDialog, VQIcon, VQToast } from '../../vq_ui';
+import { CustomButton, MyAppBar, VQIcon } from '../../vq_ui';
 import { ListRow, RowValue } from './list_row';
 import { SetController } from './set_controller';
 import styles from './set_page.module.css';
 
 /** Settings: cache, password, about, eye-protection mode, account cancellation, sign-out. */
 export const SetPage = observer(function SetPage(): ReactNode {
-  const services = useServices();
-  const route = useRoute();
-  const controller = useRouteController(
-    SetController,
-    () =>
-      new SetController({
-        preferences: services.preferences,
-        nativeChannel: services.nativeChannel,
-        userInfoManager: services.userInfoManager,
-        eventBus: services.eventBus,
-        navigator: services.navigator,
-        cache: services.openDocumentUtil,
-        showToast: (text) => VQToast.show(text),
-        showDialog: (dialog) => void VQAlertDialog.show(dialog),
-        close: () => services.navigator.close(route),
-      }),
-  );
+  const controller = useController(SetController);
   useAfterFirstFrame(() => void controller.start());
 
   return (

@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CourseService } from '../../http/course_service';
-import { HttpUtils } from '../../http/http_utils';
+import { RouteNames } from '../../app/route_names';
+import { demoUser } from '../../test_support/accounts';
+import { testServices } from '../../test_support/test_services';
 import { StudentInfoEntity } from '../login/model/user_data';
-import { demoUser, mineTestServices } from './mine_test_support';
 import { UserInfoController } from './user_info_controller';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -47,20 +47,10 @@ function json(body: unknown, status = 200): Handler {
 }
 
 async function setUp(signedIn: boolean) {
-  const services = await mineTestServices();
+  const services = await testServices({ baseUrl });
   if (signedIn) services.userInfoManager.saveUserInfo(demoUser());
-  const loading: string[] = [];
-  const http = new HttpUtils({
-    baseUrl,
-    connectivity: { isConnected: async () => true },
-    userInfoManager: services.userInfoManager,
-    loadingView: { show: () => loading.push('show'), cancel: () => loading.push('cancel') },
-    onSessionExpired: () => undefined,
-    downloadSink: { write: async () => undefined },
-  });
-  http.initDio();
-  const controller = new UserInfoController(services.userInfoManager, new CourseService(http));
-  return { ...services, controller, loading };
+  const controller = services.open(RouteNames.userInfoPage).registry.get(UserInfoController);
+  return { ...services, controller, loading: services.shown.loading };
 }
 
 const values = (c: UserInfoController) => c.rows.map((r) => `${r.label}:${r.value}`);
@@ -82,7 +72,7 @@ describe('UserInfoController', () => {
     });
     await controller.load();
     expect(seen).toEqual([{ path: '/api/v1/Course/GetAppProfile', token: 'session-token' }]);
-    expect(loading).toEqual(['show', 'cancel']);
+    expect(loading).toEqual(['show', 'hide']);
     // A fetched profile without a grade shows an empty grade.
     expect(values(controller)).toEqual(['昵称:小明同学', '手机号码:13800138000', '年级:']);
     // The avatar stays the stored record's.
@@ -104,7 +94,7 @@ describe('UserInfoController', () => {
     answer = handler;
     await controller.load();
     expect(values(controller)).toEqual(['昵称:小明', '手机号码:13800138000', '年级:高二']);
-    expect(loading).toEqual(['show', 'cancel']);
+    expect(loading).toEqual(['show', 'hide']);
     const lines = log.mock.calls.map((c) => c.join(' '));
     expect(lines.some((l) => l.startsWith(line))).toBe(true);
   });
@@ -119,5 +109,16 @@ describe('UserInfoController', () => {
     controller.onClose();
     await pending;
     expect(values(controller)).toEqual(['昵称:', '手机号码:', '年级:']);
+  });
+
+  it('closing the screen cancels a request that has no answer yet, and its loading view goes', async () => {
+    const { controller, loading, navigator } = await setUp(true);
+    answer = () => undefined;
+    const pending = controller.load();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    navigator.pop();
+    await pending;
+    expect(loading).toEqual(['show', 'hide']);
+    expect(values(controller)).toEqual(['昵称:小明', '手机号码:13800138000', '年级:高二']);
   });
 });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '../../app/controller';
 import { logLine } from '../../common/utility/log_util';
 import type { CourseService } from '../../http/course_service';
 import type { StudentInfoEntity, UserData } from '../login/model/user_data';
@@ -13,16 +14,16 @@ export interface UserInfoRow {
  * The user info screen's state: the stored profile at once, replaced by the course system's
  * answer. A failed request leaves the stored profile and only logs.
  */
-export class UserInfoController {
+export class UserInfoController extends Controller {
   /** The session record as it was when the screen opened. */
   readonly userData: UserData | undefined;
   profile: StudentInfoEntity | undefined;
-  private closed = false;
 
   constructor(
     userInfoManager: Pick<UserInfoManager, 'userData'>,
     private readonly courseService: Pick<CourseService, 'getAppProfile'>,
   ) {
+    super();
     this.userData = userInfoManager.userData;
     this.profile = this.userData?.profile;
     makeObservable<UserInfoController, 'applyProfile'>(this, {
@@ -31,14 +32,17 @@ export class UserInfoController {
     });
   }
 
-  /** Fetches the fresh profile with the blocking loading view. */
+  /** Fetches the fresh profile with the blocking loading view; closing the screen cancels it. */
   load(): Promise<void> {
+    if (this.closed) return Promise.resolve();
     return this.courseService.getAppProfile(
-      (_code, msg) => logLine('error === ' + msg),
+      (_code, msg) => {
+        if (!this.closed) logLine('error === ' + msg);
+      },
       (entity) => {
         if (entity.data !== undefined) this.applyProfile(entity.data);
       },
-      { loading: true },
+      { loading: true, signal: this.abortable().signal },
     );
   }
 
@@ -59,9 +63,5 @@ export class UserInfoController {
 
   private applyProfile(profile: StudentInfoEntity): void {
     if (!this.closed) this.profile = profile;
-  }
-
-  onClose(): void {
-    this.closed = true;
   }
 }

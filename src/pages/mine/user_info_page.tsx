@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useRouteController } from '../../app/navigation/route_context';
-import { useServices } from '../../app/services_context';
+import { useController } from '../../app/navigation/route_context';
 import { useAfterFirstFrame } from '../../app/use_after_first_frame';
 import { MyAppBar } from '../../vq_ui';
 import { ListRow, RowValue } from './list_row';
@@ -11,11 +10,7 @@ import styles from './row_list_page.module.css';
 
 /** The student's avatar, nickname, phone number and grade; nothing here can be edited. */
 export const UserInfoPage = observer(function UserInfoPage(): ReactNode {
-  const services = useServices();
-  const controller = useRouteController(
-    UserInfoController,
-    () => new UserInfoController(services.userInfoManager, services.courseService),
-  );
+  const controller = useController(UserInfoController);
   useAfterFirstFrame(() => void controller.load());
 
   return (

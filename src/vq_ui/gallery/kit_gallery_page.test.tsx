@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { removeAllOverlays } from '../overlay/overlay_host';
+import { RouteNames } from '../../app/route_names';
+import { OnRoute } from '../../test_support/on_route';
 import KitGalleryPage from './kit_gallery_page';
 
 afterEach(() => {
@@ -9,7 +11,11 @@ afterEach(() => {
 
 describe('KitGalleryPage', () => {
   it('renders on its own and opens overlays from its buttons', () => {
-    render(<KitGalleryPage />);
+    render(
+      <OnRoute name={RouteNames.kitGallery} args={{}}>
+        <KitGalleryPage />
+      </OnRoute>,
+    );
     expect(screen.getByRole('heading', { name: '组件库' })).toBeTruthy();
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: '确认对话框' }));

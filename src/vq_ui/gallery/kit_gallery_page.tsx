@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseWidget, BaseWidgetState } from '../../app/page_base/base_widget';
+import { useController } from '../../app/navigation/route_context';
 import { StateLayout } from '../../app/page_base/state_layout';
 import { StateType } from '../../app/page_base/state_type';
 import {
@@ -260,7 +261,7 @@ function SheetDemo({ onDone }: { onDone: () => void }): ReactNode {
 }
 
 function BaseWidgetDemo(): ReactNode {
-  const [state] = useState(() => new BaseWidgetState('我的课程'));
+  const state = useController(BaseWidgetState);
   return (
     <div className={styles.frame}>
       <BaseWidget state={state}>

@@ -1,5 +1,5 @@
-import { showAppModal, type AppModalHandle, type BackGuards } from './app_modal';
-import { UpdateCard, UpdateCardButton } from './update_card';
+import { showModal, type ModalHandle } from '../../../vq_ui';
+import { UPDATE_MASK_OPACITY, UpdateCard, UpdateCardButton } from './update_card';
 
 export const NOBRI_UPDATE_TITLE = '功 能 更 新';
 export const NOBRI_UPDATE_VERSION = 'v1.3.3';
@@ -32,9 +32,10 @@ export function NobriUpdateDialog({ onTry, close }: { onTry: () => void; close: 
 }
 
 /** Shows the announcement; `onTry` runs on "立即体验". The back action closes it. */
-export function showNobriUpdateDialog(guards: BackGuards, onTry: () => void): AppModalHandle {
-  return showAppModal(guards, (close) => <NobriUpdateDialog onTry={onTry} close={close} />, {
+export function showNobriUpdateDialog(onTry: () => void): ModalHandle {
+  return showModal((close) => <NobriUpdateDialog onTry={onTry} close={() => close()} />, {
     back: 'close',
     label: '功能更新',
+    maskOpacity: UPDATE_MASK_OPACITY,
   });
 }

@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { assetPath, CustomButton } from '../../../vq_ui';
 import styles from './update_card.module.css';
 
+/** The update and announcement dialogs dim the screen more than the other dialogs. */
+export const UPDATE_MASK_OPACITY = 0.55;
+
 /** Release notes may carry the two characters backslash and n where a line ends. */
 export function formatVersionContent(text: string | undefined): string {
   return (text ?? '').replaceAll('\\n', '\n');

@@ -1,12 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstRunContext } from '../../../app/toolbar/first_run_test_support';
-import {
-  OtaStatus,
-  type OtaEvent,
-  type OtaExecuteOptions,
-  type OtaInstaller,
-} from '../../../platform/ota_installer';
+import { OtaStatus } from '../../../platform/ota_installer';
+import { testServices } from '../../../test_support/test_services';
 import { removeAllOverlays } from '../../../vq_ui';
 import { NOBRI_UPDATE_CONTENT, showNobriUpdateDialog } from './nobri_update_dialog';
 import { UpdateDialog, updateFileName } from './update_dialog';
@@ -18,36 +13,19 @@ afterEach(() => {
   act(() => removeAllOverlays());
 });
 
-/** An installer whose events the test sends. */
-class ScriptedInstaller implements OtaInstaller {
-  constructor(readonly installsPackage = true) {}
-  runs: { url: string; options: OtaExecuteOptions; send: (event: OtaEvent) => void }[] = [];
-  refuse = false;
-
-  execute(url: string, options: OtaExecuteOptions, listener: (event: OtaEvent) => void) {
-    if (this.refuse) throw new Error('cannot start');
-    this.runs.push({ url, options, send: (e) => act(() => listener(e)) });
-    return { done: Promise.resolve(), cancel: () => undefined };
-  }
-
-  get last() {
-    return this.runs[this.runs.length - 1];
-  }
-}
-
 const PACKAGE_URL = 'http://sandbox.test/files/update/app-release.apk';
 
 async function showDialog(
   fields: ConstructorParameters<typeof UpdateEntity>[0],
   installsPackage = true,
 ) {
-  const env = await firstRunContext({});
-  const installer = new ScriptedInstaller(installsPackage);
+  const services = await testServices();
+  services.scriptedInstaller.installsPackage = installsPackage;
   const entity = new UpdateEntity({ versionName: '1.4.0', downloadUrl: PACKAGE_URL, ...fields });
   act(() => {
-    UpdateDialog.showUpdateDialog({ navigator: env.navigator, installer }, entity);
+    UpdateDialog.showUpdateDialog(services.installer, entity);
   });
-  return { ...env, installer };
+  return { ...services, installer: services.scriptedInstaller };
 }
 
 const dialog = () => screen.queryByRole('dialog', { name: '发现新版本' });
@@ -85,9 +63,9 @@ describe('UpdateDialog', () => {
     { isForce: 0, closable: true },
     { isForce: undefined, closable: true },
   ])('isForce $isForce: close button $closable, back refused', async ({ isForce, closable }) => {
-    const { navigator, onExit } = await showDialog({ isForce });
+    const { navigator, lifecycle } = await showDialog({ isForce });
     expect(navigator.handleBack()).toBe('handled');
-    expect(onExit).not.toHaveBeenCalled();
+    expect(lifecycle.exits).toBe(0);
     expect(dialog()).not.toBeNull();
     expect(closeButton() !== null).toBe(closable);
     if (closable) {
@@ -167,6 +145,23 @@ describe('UpdateDialog', () => {
     expect(screen.getByRole('button', { name: '重新下载' })).toBeTruthy();
   });
 
+  it('closing the dialog stops a running download, whose late events change nothing', async () => {
+    const services = await testServices();
+    const entity = new UpdateEntity({ versionName: '1.4.0', downloadUrl: PACKAGE_URL, isForce: 0 });
+    let handle!: ReturnType<typeof UpdateDialog.showUpdateDialog>;
+    act(() => {
+      handle = UpdateDialog.showUpdateDialog(services.installer, entity);
+    });
+    fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
+    const run = services.scriptedInstaller.last;
+    act(() => handle.close());
+    await handle.closed;
+    await Promise.resolve();
+    expect(run.cancelled).toBe(true);
+    run.send({ status: OtaStatus.DOWNLOAD_ERROR, value: 'late' });
+    expect(dialog()).toBeNull();
+  });
+
   it('an already running download changes nothing', async () => {
     const { installer } = await showDialog({ isForce: 0 });
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
@@ -195,12 +190,12 @@ describe('UpdateProgressUI before the start', () => {
 
 describe('NobriUpdateDialog', () => {
   async function announce() {
-    const env = await firstRunContext({});
+    const services = await testServices();
     const onTry = vi.fn();
     act(() => {
-      showNobriUpdateDialog(env.navigator, onTry);
+      showNobriUpdateDialog(onTry);
     });
-    return { ...env, onTry };
+    return { ...services, onTry };
   }
   const announcement = () => screen.queryByRole('dialog', { name: '功能更新' });
 
@@ -216,11 +211,11 @@ describe('NobriUpdateDialog', () => {
     { how: '关闭', tried: false },
     { how: 'back', tried: false },
   ])('"$how" closes it; the callback runs: $tried', async ({ how, tried }) => {
-    const { navigator, onTry, onExit } = await announce();
+    const { navigator, onTry, lifecycle } = await announce();
     if (how === 'back') act(() => void navigator.handleBack());
     else fireEvent.click(screen.getByRole('button', { name: how }));
     expect(announcement()).toBeNull();
     expect(onTry).toHaveBeenCalledTimes(tried ? 1 : 0);
-    expect(onExit).not.toHaveBeenCalled();
+    expect(lifecycle.exits).toBe(0);
   });
 });

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { otaInstaller, OtaStatus, type OtaInstaller } from '../../../platform/ota_installer';
+import { OtaStatus, type OtaInstaller } from '../../../platform/ota_installer';
 import { safeFileName } from '../../../platform/safe_file_name';
+import { showModal, type ModalHandle } from '../../../vq_ui';
 import { logLine } from '../log_util';
-import { showAppModal, type AppModalHandle, type BackGuards } from './app_modal';
-import { formatVersionContent, UpdateCard } from './update_card';
+import { formatVersionContent, UPDATE_MASK_OPACITY, UpdateCard } from './update_card';
 import type { UpdateEntity } from './update_entity';
 import { UpdateProgress } from './update_progress';
 import { UpdateProgressUI } from './update_progress_ui';
@@ -48,21 +47,17 @@ const FAILURES: ReadonlySet<string> = new Set([
   OtaStatus.CHECKSUM_ERROR,
 ]);
 
-export interface UpdateDialogContext {
-  readonly navigator: BackGuards;
-  readonly installer?: OtaInstaller;
-}
-
 const UpdateDialogView = observer(function UpdateDialogView({
   entity,
   installer,
+  progress,
   close,
 }: {
   entity: UpdateEntity;
   installer: OtaInstaller;
+  progress: UpdateProgress;
   close: () => void;
 }) {
-  const [progress] = useState(() => new UpdateProgress());
   const forced = isForcedUpdate(entity);
   return (
     <UpdateCard
@@ -85,32 +80,47 @@ const UpdateDialogView = observer(function UpdateDialogView({
 
 export const UpdateDialog = {
   /** The update dialog for `entity`; outside taps and the back action never close it. */
-  showUpdateDialog(context: UpdateDialogContext, entity: UpdateEntity): AppModalHandle {
-    const installer = context.installer ?? otaInstaller();
-    return showAppModal(
-      context.navigator,
-      (close) => <UpdateDialogView entity={entity} installer={installer} close={close} />,
-      { back: 'refuse', label: '发现新版本' },
+  showUpdateDialog(installer: OtaInstaller, entity: UpdateEntity): ModalHandle {
+    const progress = new UpdateProgress();
+    const modal = showModal(
+      (close) => (
+        <UpdateDialogView
+          entity={entity}
+          installer={installer}
+          progress={progress}
+          close={() => close()}
+        />
+      ),
+      { back: 'refuse', label: '发现新版本', maskOpacity: UPDATE_MASK_OPACITY },
     );
+    void modal.closed.then(() => progress.onClose());
+    return modal;
   },
 
   /** Downloads the package and hands it to the system installer, reporting to `progress`. */
-  doUpdate(url: string, progress: UpdateProgress, installer: OtaInstaller = otaInstaller()): void {
+  doUpdate(url: string, progress: UpdateProgress, installer: OtaInstaller): void {
+    if (progress.closed) return;
     try {
-      installer.execute(url, { destinationFilename: updateFileName(url), headers: {} }, (event) => {
-        if (event.status === OtaStatus.DOWNLOADING) {
-          try {
-            progress.setProgress(event.value);
-            logLine('ah  event?.value == ' + event.value);
-          } catch (error) {
-            logLine('ah  OtaUpdate === 错误：' + String(error));
+      const run = installer.execute(
+        url,
+        { destinationFilename: updateFileName(url), headers: {} },
+        (event) => {
+          if (progress.closed) return;
+          if (event.status === OtaStatus.DOWNLOADING) {
+            try {
+              progress.setProgress(event.value);
+              logLine('ah  event?.value == ' + event.value);
+            } catch (error) {
+              logLine('ah  OtaUpdate === 错误：' + String(error));
+            }
+          } else if (FAILURES.has(event.status)) {
+            progress.setFailed();
+          } else if (event.status === OtaStatus.INSTALLING && !installer.installsPackage) {
+            progress.setSaved();
           }
-        } else if (FAILURES.has(event.status)) {
-          progress.setFailed();
-        } else if (event.status === OtaStatus.INSTALLING && !installer.installsPackage) {
-          progress.setSaved();
-        }
-      });
+        },
+      );
+      progress.hold(() => run.cancel());
     } catch {
       logLine('ah OtaUpdate  === 更新失败');
       progress.setFailed();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkRecord, opt } from '../../../http/testing/record_properties';
+import { checkRecord, opt } from '../../../test_support/record_properties';
 import { UpdateEntity } from './update_entity';
 
 describe('UpdateEntity', () => {

@@ -1,7 +1,11 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '../../../app/controller';
 
-/** The download state one update dialog shares with its parts. */
-export class UpdateProgress {
+/**
+ * The download state one update dialog shares with its parts; it lives as long as the dialog,
+ * which closes it, so a download still running then is stopped and reports nothing more.
+ */
+export class UpdateProgress extends Controller {
   /** The last percentage reported, as text. */
   progress = '0';
   showClose = true;
@@ -11,7 +15,23 @@ export class UpdateProgress {
   saved = false;
 
   constructor() {
-    makeAutoObservable(this);
+    super();
+    makeObservable(this, {
+      progress: observable,
+      showClose: observable,
+      failed: observable,
+      saved: observable,
+      setProgress: action,
+      setShowClose: action,
+      setFailed: action,
+      setSaved: action,
+      restart: action,
+    });
+  }
+
+  /** Keeps a running download's cancel until the dialog closes. */
+  hold(cancel: () => void): void {
+    this.own(cancel);
   }
 
   setProgress(text: string): void {

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstRunContext, type VersionAnswer } from '../../../app/toolbar/first_run_test_support';
+import { scriptedVersions, type VersionAnswer } from '../../../test_support/scripted_versions';
+import { testServices } from '../../../test_support/test_services';
 import { removeAllOverlays } from '../../../vq_ui';
 import { UpdateEntity } from './update_entity';
 import { currentVersionCode, VersionUpdate } from './version_update';
@@ -26,10 +27,11 @@ describe('currentVersionCode', () => {
 });
 
 async function check(version: string, answer: VersionAnswer) {
-  const env = await firstRunContext({}, { version, answer });
+  const services = await testServices({ version });
+  const versions = scriptedVersions(answer);
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await act(() => VersionUpdate.checkUpdate(env.context));
-  return { ...env, log };
+  await act(() => VersionUpdate.checkUpdate({ ...services, courseService: versions }));
+  return { ...services, calls: versions.calls, log };
 }
 
 const updateDialog = () => screen.queryByRole('dialog', { name: '发现新版本' });
@@ -45,7 +47,7 @@ describe('VersionUpdate.checkUpdate', () => {
     const { calls, log } = await check(c.installed, {
       ok: new UpdateEntity({ versionNo: c.versionNo, isForce: 0, versionName: 'x' }),
     });
-    expect(calls).toEqual(['getNewVersion:Android:loading']);
+    expect(calls).toEqual(['Android:loading']);
     expect(log).toHaveBeenCalledWith(
       'ah  currentVersionCode == ' + currentVersionCode(c.installed),
     );
@@ -58,10 +60,10 @@ describe('VersionUpdate.checkUpdate', () => {
   });
 
   it('a failed request shows its message as a toast and no dialog', async () => {
-    const { toast } = await check('1.3.3', {
+    const { shown } = await check('1.3.3', {
       fail: { code: 1000, msg: '网络异常，请检查你的网络！' },
     });
-    expect(toast).toHaveBeenCalledWith('网络异常，请检查你的网络！');
+    expect(shown.toasts).toEqual(['网络异常，请检查你的网络！']);
     expect(updateDialog()).toBeNull();
   });
 });

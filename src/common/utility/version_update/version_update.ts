@@ -1,9 +1,8 @@
 import type { CourseService } from '../../../http/course_service';
+import type { UiServices } from '../../../app/ui_services';
 import type { OtaInstaller } from '../../../platform/ota_installer';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
-import { VQToast } from '../../../vq_ui';
 import { logLine } from '../log_util';
-import type { BackGuards } from './app_modal';
 import { UpdateDialog } from './update_dialog';
 import type { UpdateEntity } from './update_entity';
 
@@ -12,9 +11,8 @@ export const UPDATE_PLATFORM = 'Android';
 export interface VersionCheckContext {
   readonly appLifecycle: Pick<AppLifecycle, 'getVersion'>;
   readonly courseService: Pick<CourseService, 'getNewVersion'>;
-  readonly navigator: BackGuards;
-  readonly installer?: OtaInstaller;
-  readonly toast?: (text: string) => void;
+  readonly installer: OtaInstaller;
+  readonly ui: Pick<UiServices, 'toast'>;
 }
 
 /**
@@ -35,19 +33,15 @@ export function isNewerVersion(currentCode: number, entity: UpdateEntity): boole
 export const VersionUpdate = {
   /** Asks for the newest Android version and offers it when the installed one is older. */
   async checkUpdate(context: VersionCheckContext): Promise<void> {
-    const toast = context.toast ?? VQToast.show;
     const code = currentVersionCode(await context.appLifecycle.getVersion());
     logLine('ah  currentVersionCode == ' + String(code));
     await context.courseService.getNewVersion(
       UPDATE_PLATFORM,
-      (_code, msg) => toast(msg),
+      (_code, msg) => context.ui.toast(msg),
       (response) => {
         const entity = response.data;
         if (code === undefined || entity === undefined || !isNewerVersion(code, entity)) return;
-        UpdateDialog.showUpdateDialog(
-          { navigator: context.navigator, installer: context.installer },
-          entity,
-        );
+        UpdateDialog.showUpdateDialog(context.installer, entity);
       },
       { loading: true },
     );

@@ -7,7 +7,7 @@ import {
   opt,
   req,
   type Shape,
-} from '../../../http/testing/record_properties';
+} from '../../../test_support/record_properties';
 import {
   AssignItems,
   CourseDetailEntity,
@@ -168,7 +168,7 @@ describe('course record details', () => {
       0,
       [],
     ]);
-    expect(new OlCourseCatalogs().toJson()).toEqual({ OLCatalogs: null });
+    expect(OlCourseCatalogs.blank().toJson()).toEqual({ OLCatalogs: null });
   });
 
   it('client-side fields stay out of toJson', () => {

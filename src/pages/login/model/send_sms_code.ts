@@ -9,6 +9,7 @@ export function sendSmsCode(
   courseService: Pick<CourseService, 'loginSendSMS'>,
   phone: string,
   toast: (text: string) => void,
+  signal: AbortSignal,
 ): Promise<void> {
   const problem = phoneNumberProblem(phone);
   if (problem !== undefined) {
@@ -19,6 +20,6 @@ export function sendSmsCode(
     phone,
     (_code, msg) => toast(msg),
     () => undefined,
-    { loading: true },
+    { loading: true, signal },
   );
 }

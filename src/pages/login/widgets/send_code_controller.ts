@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { attachChangeNotifiers, type TextEditingController } from '../../../app/change_notifier';
+import { Controller } from '../../../app/controller';
 
 export const SEND_CODE_TITLE = '发送验证码';
 export const SEND_CODE_COUNTDOWN_SECONDS = 60;
@@ -10,18 +11,18 @@ const PHONE_READY_LENGTH = 11;
  * The send-code button of the code-login and password-recovery cards: lit once the phone
  * field holds a full number, then a 60 s countdown after each tap.
  */
-export class SendCodeController {
+export class SendCodeController extends Controller {
   label = SEND_CODE_TITLE;
   selected = false;
   enabled = false;
   private count = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private readonly detachPhone: () => void;
+  private stopTimer: (() => void) | undefined;
 
   constructor(
     private readonly phone: TextEditingController,
     private readonly onSendCode: () => void,
   ) {
+    super();
     makeObservable<SendCodeController, 'tick'>(this, {
       label: observable,
       selected: observable,
@@ -30,13 +31,13 @@ export class SendCodeController {
       tap: action,
       tick: action,
     });
-    this.detachPhone = attachChangeNotifiers(new Map([[phone, [this.onPhoneChanged]]]));
+    this.own(attachChangeNotifiers(new Map([[phone, [this.onPhoneChanged]]])));
     // A phone number that is already there when the card starts counts too.
     this.onPhoneChanged();
   }
 
   get isCountingDown(): boolean {
-    return this.timer !== undefined;
+    return this.stopTimer !== undefined;
   }
 
   readonly onPhoneChanged = (): void => {
@@ -50,9 +51,9 @@ export class SendCodeController {
 
   tap(): void {
     // A second tap inside the first second must not start a second countdown.
-    if (!this.enabled || this.timer !== undefined) return;
+    if (!this.enabled || this.stopTimer !== undefined || this.closed) return;
     this.count = SEND_CODE_COUNTDOWN_SECONDS;
-    this.timer = setInterval(() => this.tick(), 1000);
+    this.stopTimer = this.interval(() => this.tick(), 1000);
     this.onSendCode();
   }
 
@@ -61,19 +62,10 @@ export class SendCodeController {
     this.label = `${this.count}s`;
     this.enabled = false;
     if (this.count <= 0) {
-      this.stopTimer();
+      this.stopTimer?.();
+      this.stopTimer = undefined;
       this.label = SEND_CODE_TITLE;
       this.enabled = true;
     }
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  onClose(): void {
-    this.stopTimer();
-    this.detachPhone();
   }
 }

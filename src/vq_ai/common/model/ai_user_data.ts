@@ -1,36 +1,19 @@
-import * as z from 'zod/mini';
 import type { PreferencesStore } from '../../../app/storage/preferences_store';
-import { decodeWith, optInt, optText, type JsonObject } from '../../../http/base_data_entity';
+import { optInt, optText } from '../../../http/base_data_entity';
+import { defineRecord } from '../../../http/define_record';
 import type { StudentInfoEntity } from '../../../pages/login/model/user_data';
 
 export const AI_USER_DATA_KEY = 'ai_user_data';
 
-const aiUserDataSchema = z.object({
+/** The AI module's copy of the signed-in user; an empty phone number means signed out. */
+export class AiUserData extends defineRecord('AiUserData', {
   avatar: optText,
   nickName: optText,
   phoneNo: optText,
   grade: optText,
   role: optText,
   liveID: optInt,
-});
-
-/** The AI module's copy of the signed-in user; an empty phone number means signed out. */
-export class AiUserData {
-  readonly avatar?: string;
-  readonly nickName?: string;
-  readonly phoneNo?: string;
-  readonly grade?: string;
-  readonly role?: string;
-  readonly liveID?: number;
-
-  constructor(fields: Partial<z.output<typeof aiUserDataSchema>> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): AiUserData {
-    return new AiUserData(decodeWith('AiUserData', aiUserDataSchema, json));
-  }
-
+}) {
   /** The record published on sign-out: every text empty, liveID 0. */
   static empty(): AiUserData {
     return new AiUserData({
@@ -53,17 +36,6 @@ export class AiUserData {
       role: profile.role ?? '',
       liveID: profile.liveID ?? 0,
     });
-  }
-
-  toJson(): JsonObject {
-    return {
-      avatar: this.avatar ?? null,
-      nickName: this.nickName ?? null,
-      phoneNo: this.phoneNo ?? null,
-      grade: this.grade ?? null,
-      role: this.role ?? null,
-      liveID: this.liveID ?? null,
-    };
   }
 }
 

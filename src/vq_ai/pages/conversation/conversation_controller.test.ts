@@ -5,7 +5,7 @@ import type { AppNavigator } from '../../../app/navigation/app_navigator';
 import type { RouteName } from '../../../app/navigation/route_map';
 import { RouteNames } from '../../../app/route_names';
 import { PreferencesStore } from '../../../app/storage/preferences_store';
-import { CourseTestServer, sendJson } from '../../../http/testing/course_test_server';
+import { CourseTestServer, sendJson } from '../../../test_support/course_test_server';
 import { MemoryBackend } from '../../../platform/preferences';
 import { HttpUtils } from '../../../vq_http/http_utils';
 import { CHAT_COMPLETIONS_PATH, Request, STREAM_CUT_TEXT } from '../../../vq_http/request';
@@ -18,7 +18,7 @@ import {
 import { AiQuestionEntity } from '../../common/model/ai_question_entity';
 import { AI_USER_DATA_KEY } from '../../common/model/ai_user_data';
 import { ApplicationTypeEntity, Guide } from '../../common/model/application_type_entity';
-import type { ConversationModel } from '../../common/model/conversation_model';
+import { ConversationModel } from '../../common/model/conversation_model';
 import { ICON_ADD, ICON_SEND } from './conversation_helper';
 import { AiPaths, ConversationController, type ConversationArgs } from './conversation_controller';
 import { ConversationTexts } from './conversation_texts';
@@ -662,10 +662,8 @@ describe('the input, copy and the archive hint', () => {
       { clipboardOk: false },
     );
     await refused.controller.actionCopyContent(lastAnswer(ok.controller));
-    const empty = lastAnswer(ok.controller);
-    await ok.controller.actionCopyContent(
-      Object.assign(Object.create(empty) as ConversationModel, { content: '' }),
-    );
+    const empty = new ConversationModel(lastAnswer(ok.controller).itemType, { content: '' });
+    await ok.controller.actionCopyContent(empty);
     expect(ok.copied).toEqual(['好的']);
     expect(ok.toasts).toEqual([ConversationTexts.copied, ConversationTexts.nothingToCopy]);
     expect(refused.toasts).toEqual([ConversationTexts.copyFailed]);

@@ -9,9 +9,11 @@ import {
   type ReactNode,
 } from 'react';
 import { useController } from '../../../app/navigation/route_context';
+import { useServices } from '../../../app/services_context';
+import type { UiServices } from '../../../app/ui_services';
 import { VQImageViewer } from '../../../common/widgets/vq_image_viewer';
 import { afterNextFrame } from '../../../platform/frames';
-import { MyAppBar, VqBottomSheet, assetPath } from '../../../vq_ui';
+import { MyAppBar, assetPath } from '../../../vq_ui';
 import {
   ConversationAnswerState,
   ConversationItemType,
@@ -44,7 +46,7 @@ export const ConversationPage = observer(function ConversationPage(): ReactNode 
     return afterNextFrame(() => controller.onReady());
   }, [controller]);
 
-  useWriterSheet(controller);
+  useWriterSheet(controller, useServices().ui);
 
   const pink = controller.theme === 'pink';
   return (
@@ -186,15 +188,17 @@ function useFollowingList(controller: ConversationController) {
 }
 
 /** Opens the composition writer while the engine says so, and tells it when it closes. */
-function useWriterSheet(controller: ConversationController): void {
+function useWriterSheet(controller: ConversationController, ui: Pick<UiServices, 'bottomSheet'>) {
   const open = controller.writerSheetOpen;
   useEffect(() => {
     if (!open) return;
-    void VqBottomSheet.showBottomSheet(
-      (close) => <WriterSheet controller={controller} close={close} />,
-      ConversationTexts.writeTitle,
-    ).then(() => controller.closeWriterSheet());
-  }, [open, controller]);
+    void ui
+      .bottomSheet(
+        (close) => <WriterSheet controller={controller} close={close} />,
+        ConversationTexts.writeTitle,
+      )
+      .then(() => controller.closeWriterSheet());
+  }, [open, controller, ui]);
 }
 
 const QuickActions = observer(function QuickActions({

@@ -4,7 +4,7 @@ import { EventBus } from '../../../app/event_bus';
 import type { AppNavigator } from '../../../app/navigation/app_navigator';
 import { LOGIN_ROUTE, RouteNames } from '../../../app/route_names';
 import { PreferencesStore } from '../../../app/storage/preferences_store';
-import { CourseTestServer, sendJson } from '../../../http/testing/course_test_server';
+import { CourseTestServer, sendJson } from '../../../test_support/course_test_server';
 import { MemoryBackend } from '../../../platform/preferences';
 import { HttpUtils } from '../../../vq_http/http_utils';
 import { Request } from '../../../vq_http/request';

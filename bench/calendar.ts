@@ -1,0 +1,358 @@
+import { cpus, loadavg } from 'node:os';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { launchChromium } from '../scripts/chromium';
+
+/**
+ * The calendar's paging and format change, and the clock face's CPU share, under 4× CPU
+ * throttling in Chromium. Both run on the sandbox's calendar route, which shows the calendar and
+ * the countdown card on their own.
+ */
+
+export interface FrameFigures {
+  /** Intervals between animation frames while the gestures ran, in ms. */
+  frames: number;
+  p50: number;
+  p95: number;
+  max: number;
+  /** Frames that took longer than two vsyncs (a frame was dropped). */
+  dropped: number;
+  longTasks: number;
+  longestTaskMs: number;
+}
+
+export interface ClockFigures {
+  /** Share of one core over the measuring window, in percent. */
+  shownPercent: number;
+  /** The same with the clock face taken off screen (the card's digits still tick). */
+  clockOffPercent: number;
+  /** The clock face's own share: the difference. */
+  clockPercent: number;
+  scrolledAwayPercent: number;
+  coveredPercent: number;
+  /** Face paints while shown, and while scrolled away or covered (should be 0). */
+  paintsShown: number;
+  paintsScrolledAway: number;
+  paintsCovered: number;
+  /**
+   * For reference: an empty page whose only content is a canvas of the face's size repainted
+   * with the same primitives on the same 40 ms timer; what this browser charges for the cadence.
+   */
+  bareCanvasPercent: number;
+  windowMs: number;
+}
+
+/** Opens the calendar route with the page's clock moved to `time` (it keeps running). */
+async function openGallery(
+  browser: Browser,
+  base: string,
+  time: string,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  // Page scripts are passed as text: the bench runs through a transpiler whose helpers the page
+  // does not have.
+  await context.addInitScript({
+    content: `
+      localStorage.setItem('CapacitorStorage.agree_privacy_agreement', 'true');
+      localStorage.setItem('CapacitorStorage.nobri_update', 'true');
+      (() => {
+        const RealDate = Date;
+        const offset = ${new Date(time).getTime()} - RealDate.now();
+        class ShiftedDate extends RealDate {
+          constructor(...args) {
+            if (args.length === 0) super(RealDate.now() + offset);
+            else super(...args);
+          }
+          static now() {
+            return RealDate.now() + offset;
+          }
+        }
+        globalThis.Date = ShiftedDate;
+        // Counts the clock face's paints: one full circle each.
+        const counter = { arcs: 0 };
+        window.__arcs = counter;
+        const arc = CanvasRenderingContext2D.prototype.arc;
+        CanvasRenderingContext2D.prototype.arc = function countedArc(...args) {
+          if (args[4] === Math.PI * 2) counter.arcs++;
+          return arc.apply(this, args);
+        };
+      })();
+    `,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${base}/#/__dev/calendar`);
+  await page.locator('[data-route-top="true"] [data-testid="table-calendar"]').waitFor();
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
+
+async function startFrameRecording(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const record = { times: [], longTasks: [], running: true };
+    window.__frames = record;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const frame = (t) => {
+      record.times.push(t);
+      if (record.running) requestAnimationFrame(frame);
+      else observer.disconnect();
+    };
+    requestAnimationFrame(frame);
+  })()`);
+}
+
+async function stopFrameRecording(page: Page): Promise<FrameFigures> {
+  const { times, longTasks } = await page.evaluate<{ times: number[]; longTasks: number[] }>(
+    `(() => {
+      const record = window.__frames;
+      record.running = false;
+      return { times: record.times, longTasks: record.longTasks };
+    })()`,
+  );
+  const intervals = times.slice(1).map((t, i) => t - times[i]);
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  return {
+    frames: intervals.length,
+    p50: at(0.5),
+    p95: at(0.95),
+    max: sorted[sorted.length - 1] ?? 0,
+    dropped: intervals.filter((v) => v > 2 * 16.7).length,
+    longTasks: longTasks.filter((d) => d > 50).length,
+    longestTaskMs: Math.max(0, ...longTasks),
+  };
+}
+
+async function drag(
+  page: Page,
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps: number,
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function gridBox(page: Page) {
+  const box = await page
+    .locator('[data-route-top="true"] [data-page-shown="true"]')
+    .first()
+    .boundingBox();
+  if (!box) throw new Error('no calendar grid');
+  return box;
+}
+
+/** 20 page swipes (ten forward, ten back) and then 20 format swipes (week, month, …). */
+async function measureCalendar(
+  browser: Browser,
+  base: string,
+): Promise<{ swipes: FrameFigures; formats: FrameFigures }> {
+  // Out of season: the calendar alone, with no clock face painting.
+  const { page, cdp } = await openGallery(browser, base, '2026-01-12T09:00:00+08:00');
+  const box = await gridBox(page);
+  const y = box.y + box.height / 2;
+  await startFrameRecording(page);
+  for (let i = 0; i < 20; i++) {
+    const forward = i < 10;
+    const left = { x: box.x + 30, y };
+    const right = { x: box.x + box.width - 30, y };
+    await drag(page, cdp, forward ? right : left, forward ? left : right, 8);
+    await page.waitForTimeout(400);
+  }
+  const swipes = await stopFrameRecording(page);
+
+  await startFrameRecording(page);
+  for (let i = 0; i < 20; i++) {
+    const current = await gridBox(page);
+    const x = current.x + current.width / 2;
+    const top = current.y + 10;
+    if (i % 2 === 0) await drag(page, cdp, { x, y: top + 60 }, { x, y: top - 40 }, 6);
+    else await drag(page, cdp, { x, y: top + 10 }, { x, y: top + 130 }, 6);
+    await page.waitForTimeout(400);
+  }
+  const formats = await stopFrameRecording(page);
+  await page.context().close();
+  return { swipes, formats };
+}
+
+async function cpuShare(
+  page: Page,
+  cdp: CDPSession,
+  windowMs: number,
+): Promise<{ percent: number; paints: number }> {
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const task = metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    const arcs = await page.evaluate<number>('window.__arcs.arcs');
+    return { task, arcs, at: performance.now() };
+  };
+  const before = await read();
+  await page.waitForTimeout(windowMs);
+  const after = await read();
+  const wall = (after.at - before.at) / 1000;
+  return { percent: ((after.task - before.task) / wall) * 100, paints: after.arcs - before.arcs };
+}
+
+async function bareCanvasShare(browser: Browser, windowMs: number): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.setContent(
+    '<canvas id="face" width="67" height="67" style="width:67px;height:67px"></canvas>',
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  await page.evaluate(`(() => {
+    const ctx = document.getElementById('face').getContext('2d');
+    setInterval(() => {
+      const s = (Date.now() % 60000) / 1000;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, 67, 67);
+      ctx.setTransform(1, 0, 0, 1, 6, 6);
+      ctx.lineCap = 'round';
+      ctx.lineWidth = 2.2; ctx.strokeStyle = '#000';
+      ctx.beginPath(); ctx.arc(27.5, 27.5, 26.4, 0, Math.PI * 2); ctx.stroke();
+      ctx.lineWidth = 2.475; ctx.strokeStyle = '#fb1b1b';
+      ctx.beginPath(); ctx.moveTo(27.5, 27.5);
+      ctx.lineTo(27.5 + 17.875 * Math.sin(s * Math.PI / 30), 27.5 - 17.875 * Math.cos(s * Math.PI / 30));
+      ctx.stroke();
+      ctx.fillStyle = 'rgba(251, 27, 27, 0.1)';
+      ctx.beginPath(); ctx.moveTo(27.5, 27.5);
+      ctx.arc(27.5, 27.5, 14.5, -Math.PI / 2, -Math.PI / 2 + (2 * Math.PI * s) / 60);
+      ctx.closePath(); ctx.fill();
+      ctx.lineWidth = 2; ctx.strokeStyle = '#444';
+      ctx.beginPath(); ctx.moveTo(20, -3); ctx.lineTo(35, -3); ctx.stroke();
+      ctx.beginPath(); ctx.moveTo(59, 23); ctx.lineTo(59, 32); ctx.stroke();
+    }, 40);
+  })()`);
+  await page.waitForTimeout(1000);
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const before = await read();
+  const start = Date.now();
+  await page.waitForTimeout(windowMs);
+  const share = ((await read()) - before) / ((Date.now() - start) / 1000);
+  await context.close();
+  return share * 100;
+}
+
+/** The clock face while shown, while scrolled away and while covered by another screen. */
+async function measureClock(
+  browser: Browser,
+  base: string,
+  windowMs: number,
+): Promise<ClockFigures> {
+  const { page, cdp } = await openGallery(browser, base, '2026-05-20T10:00:00+08:00');
+  await cdp.send('Performance.enable');
+  await page.locator('[data-testid="countdown-card"]').waitFor();
+  const shown = await cpuShare(page, cdp, windowMs);
+
+  // The face alone put away; the card's digits go on ticking.
+  await page.evaluate(() =>
+    document.querySelector('[data-testid="clock-view"]')?.parentElement?.setAttribute('inert', ''),
+  );
+  const clockOff = await cpuShare(page, cdp, windowMs);
+  await page.evaluate(() =>
+    document.querySelector('[data-testid="clock-view"]')?.parentElement?.removeAttribute('inert'),
+  );
+
+  await page.evaluate(
+    `document.querySelector('[data-testid="calendar-gallery-scroll"]').scrollTo({ top: 1200 })`,
+  );
+  await page.waitForTimeout(300);
+  const scrolledAway = await cpuShare(page, cdp, windowMs);
+  await page.evaluate(
+    `document.querySelector('[data-testid="calendar-gallery-scroll"]').scrollTo({ top: 0 })`,
+  );
+
+  // Another screen on top: the route below is put away (inert).
+  await page.locator('[data-testid="countdown-card"]').click();
+  await page.locator('[data-testid="countdown-page"]').waitFor();
+  await page.waitForTimeout(1000);
+  const covered = await cpuShare(page, cdp, windowMs);
+  await page.context().close();
+  const bareCanvasPercent = await bareCanvasShare(browser, windowMs);
+
+  return {
+    shownPercent: shown.percent,
+    clockOffPercent: clockOff.percent,
+    clockPercent: shown.percent - clockOff.percent,
+    scrolledAwayPercent: scrolledAway.percent,
+    coveredPercent: covered.percent,
+    paintsShown: shown.paints,
+    paintsScrolledAway: scrolledAway.paints,
+    paintsCovered: covered.paints,
+    bareCanvasPercent,
+    windowMs,
+  };
+}
+
+export interface CalendarBenchFigures {
+  /** The median round (by p95, then long tasks) of each kind. */
+  readonly swipes: FrameFigures;
+  readonly formats: FrameFigures;
+  readonly rounds: readonly { swipes: FrameFigures; formats: FrameFigures }[];
+  readonly clock: ClockFigures;
+  /** The host's one-minute load average per core when the run started. */
+  readonly loadPerCore: number;
+}
+
+function medianRound(rounds: readonly FrameFigures[]): FrameFigures {
+  const sorted = [...rounds].sort((a, b) => a.p95 - b.p95 || a.longTasks - b.longTasks);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Both measurements in one browser, against the sandbox at `base`. */
+export async function measureCalendarBench(
+  base: string,
+  clockWindowMs = 10_000,
+  parts: { calendar?: boolean; clock?: boolean; rounds?: number } = {},
+): Promise<CalendarBenchFigures> {
+  const loadPerCore = loadavg()[0] / cpus().length;
+  const browser = await launchChromium();
+  try {
+    // The host is shared; a few rounds and their median keep one busy moment from deciding.
+    const rounds: { swipes: FrameFigures; formats: FrameFigures }[] = [];
+    if (parts.calendar !== false) {
+      for (let i = 0; i < (parts.rounds ?? 3); i++)
+        rounds.push(await measureCalendar(browser, base));
+    }
+    const none = { frames: 0, p50: 0, p95: 0, max: 0, dropped: 0, longTasks: 0, longestTaskMs: 0 };
+    const clock =
+      parts.clock === false
+        ? ({} as ClockFigures)
+        : await measureClock(browser, base, clockWindowMs);
+    return {
+      swipes: rounds.length ? medianRound(rounds.map((r) => r.swipes)) : none,
+      formats: rounds.length ? medianRound(rounds.map((r) => r.formats)) : none,
+      rounds,
+      clock,
+      loadPerCore,
+    };
+  } finally {
+    await browser.close();
+  }
+}

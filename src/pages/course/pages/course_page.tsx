@@ -1,0 +1,49 @@
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useController } from '../../../app/navigation/route_context';
+import { afterNextPaint } from '../../../platform/frames';
+import { VQNeedLoginPlaceholderWidget, assetPath } from '../../../vq_ui';
+import { VQCourseTableBar } from '../items/vq_course_table_bar';
+import { CourseController } from './course_controller';
+import styles from './course_page.module.css';
+
+// The calendar, the countdown card and the lesson list come in their own chunk, asked for once
+// the tab frame has painted: the first paint neither waits for them nor shares the CPU with them.
+const CourseSchedule = lazy(() => import('./course_schedule'));
+
+/** The first tab: the student's timetable. */
+export const CoursePage = observer(function CoursePage(): ReactNode {
+  const controller = useController(CourseController);
+  useEffect(() => controller.start(), [controller]);
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  const signedIn = controller.signedIn;
+
+  return (
+    <div className={styles.page} data-testid="course-page">
+      <div
+        className={styles.background}
+        style={{ backgroundImage: `url(${assetPath('images/calendar_bg.svg')})` }}
+      >
+        <img
+          className={styles.decoration}
+          src={assetPath('images/calendar_icon.svg')}
+          alt=""
+          draggable={false}
+        />
+      </div>
+      <VQCourseTableBar onMyCourse={signedIn ? () => controller.openMyCourses() : undefined} />
+      {signedIn ? (
+        <Suspense fallback={<div className={styles.scroll} />}>
+          {painted ? <CourseSchedule controller={controller} /> : <div className={styles.scroll} />}
+        </Suspense>
+      ) : (
+        <div className={styles.scroll}>
+          <VQNeedLoginPlaceholderWidget onLogin={() => controller.openLogin()} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+export default CoursePage;
