@@ -85,6 +85,8 @@ export class AiHomeController extends Controller {
       typeStep: action,
       applyApps: action,
       onAiUser: action,
+      onInit: action,
+      startAnimation: action,
     });
   }
 
