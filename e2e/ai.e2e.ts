@@ -135,7 +135,7 @@ test('a composition action and the writer with its four option groups', async ({
   await sheet.getByRole('button', { name: '发送写作主题' }).click();
   await expect(sheet).toBeHidden();
   await waitSettled(page);
-  await expect(screen.getByText('楼兰的文化历史', { exact: true })).toBeVisible();
+  await expect(screen.getByText('楼兰的文化历史', { exact: true }).first()).toBeVisible();
 });
 
 const FAULTS: FaultKind[] = [
