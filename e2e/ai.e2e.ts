@@ -112,6 +112,35 @@ test('stop keeps the text so far and settles the answer', async ({ page, sandbox
   await expect(screen.getByRole('textbox', { name: '输入问题' })).toBeEnabled();
 });
 
+test('the list follows a streaming answer until the student scrolls up; "回到底部" brings it back', async ({
+  page,
+  sandbox,
+}) => {
+  await signedInHome(page, sandbox);
+  await controlClient(test.info().project.use.baseURL ?? '').setAiPace(120);
+  const screen = await openApplication(page, '学科答疑');
+  await ask(page, '勾股定理有哪些证明方法？');
+  const list = screen.getByTestId('conversation-list');
+  const distanceToEnd = () => list.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight);
+  // Once the answer is taller than the screen, the list has followed it to its end.
+  await expect
+    .poll(() => list.evaluate((e) => e.scrollHeight - e.clientHeight), { timeout: 20_000 })
+    .toBeGreaterThan(300);
+  await expect(lastAnswer(page)).toHaveAttribute('aria-busy', 'true');
+  expect(await distanceToEnd()).toBeLessThan(40);
+  await expect(screen.getByRole('button', { name: '回到底部' })).toHaveCount(0);
+
+  // The student drags the list down a little (it scrolls up).
+  await list.evaluate((e) => e.scrollBy(0, -250));
+  await expect(screen.getByRole('button', { name: '回到底部' })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await distanceToEnd()).toBeGreaterThan(150);
+
+  await screen.getByRole('button', { name: '回到底部' }).click();
+  await expect(screen.getByRole('button', { name: '回到底部' })).toHaveCount(0);
+  await expect.poll(distanceToEnd).toBeLessThan(40);
+});
+
 test('a composition action and the writer with its four option groups', async ({
   page,
   sandbox,

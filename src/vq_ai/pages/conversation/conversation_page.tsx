@@ -142,12 +142,21 @@ function useFollowingList(controller: ConversationController) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const following = useRef(true);
+  /** Where the list was put at its end the last time (a lower position is the student's doing). */
+  const followedTop = useRef(0);
   const [showBackToBottom, setShowBackToBottom] = useState(false);
 
   const toBottom = useCallback((smooth: boolean) => {
     const element = scroller.current;
     if (!element) return;
+    if (!smooth && element.scrollTop < followedTop.current - 2) {
+      // The student scrolled up since the last time (its scroll event may not be out yet).
+      following.current = false;
+      setShowBackToBottom(true);
+      return;
+    }
     element.scrollTo({ top: element.scrollHeight, behavior: smooth ? 'smooth' : 'instant' });
+    if (!smooth) followedTop.current = element.scrollTop;
   }, []);
 
   const requests = controller.scrollToBottomRequests;
@@ -171,8 +180,15 @@ function useFollowingList(controller: ConversationController) {
     if (!element) return;
     const atBottom =
       element.scrollHeight - element.scrollTop - element.clientHeight <= BOTTOM_SLACK_PX;
-    following.current = atBottom;
-    setShowBackToBottom(!atBottom);
+    // Only the student's own scroll upwards stops the following: content that grew after our
+    // last scroll to the bottom leaves the list short of the end for a moment, which is not it.
+    if (atBottom) {
+      following.current = true;
+      followedTop.current = element.scrollTop;
+    } else if (element.scrollTop < followedTop.current - 2) {
+      following.current = false;
+    }
+    setShowBackToBottom(!following.current);
     if (element.scrollTop <= 0 && element.scrollHeight > element.clientHeight) {
       controller.onListReachedTop();
     }
@@ -180,6 +196,7 @@ function useFollowingList(controller: ConversationController) {
 
   const backToBottom = useCallback(() => {
     following.current = true;
+    followedTop.current = 0;
     setShowBackToBottom(false);
     toBottom(true);
   }, [toBottom]);
