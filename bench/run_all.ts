@@ -4,7 +4,9 @@ import { createServer } from 'node:net';
 import { describeChromium, findChromium } from '../scripts/chromium';
 import { measureBundle } from './bundle_size';
 import { measureCalendarBench, type FrameFigures } from './calendar';
+import { measureConversation } from './conversation_bench';
 import { measureAndPrintLineSplit } from './line_split';
+import { measureMarkdownStream } from './markdown_stream';
 import { measureStartup } from './startup';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -133,6 +135,34 @@ async function main(): Promise<void> {
   }
   // In this process, after the sandbox and the browser are gone.
   measureAndPrintLineSplit();
+  await printMarkdownFigures();
+}
+
+async function printMarkdownFigures(): Promise<void> {
+  const stream = await measureMarkdownStream();
+  const { blocks, full, streamdown } = stream.runs;
+  console.log(
+    `\nStreaming Markdown (${stream.characters} characters in ${stream.pieces} pieces, 1× CPU)`,
+  );
+  for (const run of [blocks, full, streamdown]) {
+    console.log(
+      `  ${run.mode.padEnd(10)} total ${ms(run.totalMs).padStart(9)} ` +
+        `(${(run.totalMs / full.totalMs).toFixed(3)}× full), worst update ${run.worstMs.toFixed(1)} ms, ` +
+        `p99 ${run.p99Ms.toFixed(1)} ms, final DOM ${run.sameDom ? 'identical' : 'different'}`,
+    );
+  }
+  console.log('  goal: blocks ≤ 0.05× full, worst update ≤ 8 ms, final DOM identical');
+
+  const conversation = await measureConversation();
+  console.log(`\nConversation of ${conversation.items} answers (4× CPU)`);
+  console.log(
+    `  keystroke: median ${conversation.keystrokeMedianMs.toFixed(1)} ms, worst ` +
+      `${conversation.keystrokeWorstMs.toFixed(1)} ms (goal < 16 ms)`,
+  );
+  console.log(
+    `  scrolling: p95 frame ${conversation.scrollP95Ms.toFixed(1)} ms (goal ≤ 16.7 ms; ` +
+      `at rest ${conversation.idleP95Ms.toFixed(1)} ms)`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -3,6 +3,7 @@ import { CountdownController } from '../common/widgets/countdown/countdown_contr
 import { CourseController } from '../pages/course/pages/course_controller';
 import { MineController } from '../pages/mine/mine_controller';
 import { afterNextFrame } from '../platform/frames';
+import { AiHomeController } from '../vq_ai/pages/home/ai_home_controller';
 import { defineRoute, type RouteDefinition } from './navigation/route_types';
 import { RouteNames } from './route_names';
 import { AgreementPageController } from './splash/agreement_page_controller';
@@ -45,6 +46,17 @@ export const shellRoutes: readonly RouteDefinition[] = [
       registry.lazyPut(
         MineController,
         () => new MineController(services.userInfoManager, services.eventBus, services.navigator),
+      );
+      // The AI home (middle tab).
+      registry.lazyPut(
+        AiHomeController,
+        () =>
+          new AiHomeController({
+            aiHttpUtils: services.aiHttpUtils,
+            preferences: services.preferences,
+            eventBus: services.eventBus,
+            navigator: services.navigator,
+          }),
       );
       interceptBack(() => registry.get(ToolbarController).onBack());
     },

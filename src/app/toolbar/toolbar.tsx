@@ -1,16 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { CoursePage } from '../../pages/course/pages/course_page';
 import { MinePage } from '../../pages/mine/mine_page';
 import { assetPath } from '../../vq_ui';
 import { useController } from '../navigation/route_context';
 import { useAfterFirstFrame } from '../use_after_first_frame';
-import { EmptyTabPage } from './empty_tab_page';
 import styles from './toolbar.module.css';
 import { ToolbarController } from './toolbar_controller';
 
+// The AI tab's screen loads after the frame has painted: it is not in the start-up bundle.
+const AiHomePage = lazy(() => import('../../vq_ai/pages/home/ai_home_page'));
+
 function AiTab() {
-  return <EmptyTabPage label="Nobri" />;
+  return (
+    <Suspense fallback={null}>
+      <AiHomePage />
+    </Suspense>
+  );
 }
 
 interface TabItem {

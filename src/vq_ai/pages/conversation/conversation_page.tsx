@@ -1,96 +1,326 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { useController } from '../../../app/navigation/route_context';
-import { MyAppBar } from '../../../vq_ui';
-import { ConversationItemType, EssayWritingType } from '../../common/model/ai_enums';
+import { useServices } from '../../../app/services_context';
+import type { UiServices } from '../../../app/ui_services';
+import { VQImageViewer } from '../../../common/widgets/vq_image_viewer';
+import { afterNextFrame } from '../../../platform/frames';
+import { MyAppBar, assetPath } from '../../../vq_ui';
+import {
+  ConversationAnswerState,
+  ConversationItemType,
+  EssayWritingType,
+} from '../../common/model/ai_enums';
 import type { ConversationModel } from '../../common/model/conversation_model';
+import { TextUtils } from '../../common/model/text_utils';
+import { MarkdownText } from '../../common/markdown/markdown_text';
 import { ConversationController } from './conversation_controller';
 import styles from './conversation_page.module.css';
 import { ConversationTexts } from './conversation_texts';
+import { WriterSheet } from './writer_sheet';
 
-/**
- * A plain view of the conversation: items as text, the tools of a settled answer, stop and
- * ask-again, follow-ups or the composition buttons, and the input. The Markdown rendering of
- * answers comes with the full conversation screen.
- */
+/** How close to the end of the list still counts as "at the bottom". */
+const BOTTOM_SLACK_PX = 32;
+
+const ESSAY_BUTTONS = [
+  [EssayWritingType.comment, '帮我点评'],
+  [EssayWritingType.questionReview, '帮我审题'],
+  [EssayWritingType.write, '帮我写作'],
+] as const;
+
+/** The chat with Nobri in one application. */
 export const ConversationPage = observer(function ConversationPage(): ReactNode {
   const controller = useController(ConversationController);
-  const list = useRef<HTMLDivElement>(null);
+  const list = useFollowingList(controller);
 
   useEffect(() => {
     void controller.onInit();
-    controller.onReady();
+    return afterNextFrame(() => controller.onReady());
   }, [controller]);
 
-  const requests = controller.scrollToBottomRequests;
-  useEffect(() => {
-    const element = list.current;
-    if (requests > 0 && element) element.scrollTop = element.scrollHeight;
-  }, [requests]);
+  useWriterSheet(controller, useServices().ui);
 
+  const pink = controller.theme === 'pink';
   return (
-    <div className={styles.page}>
-      <MyAppBar title={controller.title} />
-      <div
-        ref={list}
-        className={styles.list}
-        onScroll={(event) => {
-          if (event.currentTarget.scrollTop <= 0) controller.onListReachedTop();
-        }}
-      >
-        {controller.conversationList.map((item) => (
-          <Item key={item.key} item={item} controller={controller} />
+    <div
+      className={pink ? `${styles.page} ${styles.pink}` : styles.page}
+      style={
+        controller.backgroundImage
+          ? {
+              backgroundImage: `url(${assetPath('images/conversation/xlly_background.svg')})`,
+            }
+          : undefined
+      }
+    >
+      <MyAppBar
+        title={controller.title}
+        backgroundColor={pink ? 'transparent' : undefined}
+        right={
+          controller.showsLearningInformation ? (
+            <button
+              type="button"
+              className={styles.barAction}
+              onClick={() => void controller.actionLearningInformation()}
+            >
+              {ConversationTexts.learningInformation}
+            </button>
+          ) : undefined
+        }
+      />
+      {controller.showArchiveTip ? (
+        <div className={styles.tip} role="note">
+          <img src={assetPath('images/common/icon_message.svg')} alt="" width={18} height={18} />
+          <span className={styles.tipText}>{ConversationTexts.archiveTip}</span>
+          <button
+            type="button"
+            className={styles.tipClose}
+            aria-label="关闭提示"
+            onClick={() => controller.actionCloseTip()}
+          >
+            <img src={assetPath('images/common/icon_close.svg')} alt="" width={16} height={16} />
+          </button>
+        </div>
+      ) : null}
+      {controller.isLoadingMore ? (
+        <div className={styles.loadingMore} role="status" aria-label="正在加载">
+          <span className={styles.spinner} />
+        </div>
+      ) : null}
+
+      <div className={styles.body} onClick={() => blurInput()}>
+        <div
+          ref={list.scroller}
+          className={styles.list}
+          onScroll={list.onScroll}
+          data-testid="conversation-list"
+        >
+          <div ref={list.content} className={styles.items}>
+            {controller.conversationList.map((item) => (
+              <Item key={item.key} item={item} controller={controller} />
+            ))}
+          </div>
+        </div>
+        {list.showBackToBottom ? (
+          <button
+            type="button"
+            className={styles.backToBottom}
+            onClick={(event) => {
+              event.stopPropagation();
+              list.backToBottom();
+            }}
+          >
+            <img src={assetPath('images/common/icon_down.svg')} alt="" width={16} height={16} />
+            回到底部
+          </button>
+        ) : null}
+      </div>
+
+      <QuickActions controller={controller} />
+      <InputArea controller={controller} />
+    </div>
+  );
+});
+
+function blurInput(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.tagName === 'TEXTAREA') active.blur();
+}
+
+/**
+ * The list follows the end of the conversation (and a streaming answer as it grows) only while
+ * the student is at the bottom; scrolling up stops it and offers "回到底部".
+ */
+function useFollowingList(controller: ConversationController) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const following = useRef(true);
+  /** Where the list was put at its end the last time (a lower position is the student's doing). */
+  const followedTop = useRef(0);
+  const [showBackToBottom, setShowBackToBottom] = useState(false);
+
+  const toBottom = useCallback((smooth: boolean) => {
+    const element = scroller.current;
+    if (!element) return;
+    if (!smooth && element.scrollTop < followedTop.current - 2) {
+      // The student scrolled up since the last time (its scroll event may not be out yet).
+      following.current = false;
+      setShowBackToBottom(true);
+      return;
+    }
+    element.scrollTo({ top: element.scrollHeight, behavior: smooth ? 'smooth' : 'instant' });
+    if (!smooth) followedTop.current = element.scrollTop;
+  }, []);
+
+  const requests = controller.scrollToBottomRequests;
+  useLayoutEffect(() => {
+    if (requests > 0 && following.current) toBottom(false);
+  }, [requests, toBottom]);
+
+  useEffect(() => {
+    const element = content.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    // An answer grows once a frame as it renders: keep its end in view while following.
+    const observer = new ResizeObserver(() => {
+      if (following.current) toBottom(false);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [toBottom]);
+
+  const onScroll = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const atBottom =
+      element.scrollHeight - element.scrollTop - element.clientHeight <= BOTTOM_SLACK_PX;
+    // Only the student's own scroll upwards stops the following: content that grew after our
+    // last scroll to the bottom leaves the list short of the end for a moment, which is not it.
+    if (atBottom) {
+      following.current = true;
+      followedTop.current = element.scrollTop;
+    } else if (element.scrollTop < followedTop.current - 2) {
+      following.current = false;
+    }
+    setShowBackToBottom(!following.current);
+    if (element.scrollTop <= 0 && element.scrollHeight > element.clientHeight) {
+      controller.onListReachedTop();
+    }
+  }, [controller]);
+
+  const backToBottom = useCallback(() => {
+    following.current = true;
+    followedTop.current = 0;
+    setShowBackToBottom(false);
+    toBottom(true);
+  }, [toBottom]);
+
+  return { scroller, content, onScroll, showBackToBottom, backToBottom };
+}
+
+/** Opens the composition writer while the engine says so, and tells it when it closes. */
+function useWriterSheet(controller: ConversationController, ui: Pick<UiServices, 'bottomSheet'>) {
+  const open = controller.writerSheetOpen;
+  useEffect(() => {
+    if (!open) return;
+    void ui
+      .bottomSheet(
+        (close) => <WriterSheet controller={controller} close={close} />,
+        ConversationTexts.writeTitle,
+      )
+      .then(() => controller.closeWriterSheet());
+  }, [open, controller, ui]);
+}
+
+const QuickActions = observer(function QuickActions({
+  controller,
+}: {
+  readonly controller: ConversationController;
+}): ReactNode {
+  if (controller.showsEssayWriting) {
+    return (
+      <div className={styles.quick}>
+        {ESSAY_BUTTONS.map(([kind, label]) => (
+          <button
+            key={kind}
+            type="button"
+            className={styles.essayButton}
+            onClick={() => {
+              if (controller.isAnswerDone) controller.actionEssayWriting(kind);
+            }}
+          >
+            {label}
+          </button>
         ))}
       </div>
-      <div className={styles.quick}>
-        {controller.showsEssayWriting
-          ? (
-              [
-                [EssayWritingType.comment, '帮我点评'],
-                [EssayWritingType.questionReview, '帮我审题'],
-                [EssayWritingType.write, '帮我写作'],
-              ] as const
-            ).map(([kind, label]) => (
-              <button key={kind} type="button" onClick={() => controller.actionEssayWriting(kind)}>
-                {label}
-              </button>
-            ))
-          : controller.recommendQuestions.map((question) => (
-              <button
-                key={question}
-                type="button"
-                onClick={() => controller.actionDefaultQuestion(question)}
-              >
-                {question}
-              </button>
-            ))}
-      </div>
-      <form
-        className={styles.input}
-        onSubmit={(event) => {
-          event.preventDefault();
-          controller.onSubmitted(controller.inputText);
-        }}
-      >
+    );
+  }
+  return (
+    <div className={styles.quick} aria-label="推荐问题">
+      {controller.recommendQuestions.map((question, index) => (
+        <button
+          key={`${index}-${question}`}
+          type="button"
+          className={styles.followUp}
+          onClick={() => controller.actionDefaultQuestion(question)}
+        >
+          <span className={styles.followUpText}>{question}</span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const InputArea = observer(function InputArea({
+  controller,
+}: {
+  readonly controller: ConversationController;
+}): ReactNode {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const focus = controller.inputFocus;
+  useEffect(() => {
+    if (focus) field.current?.focus();
+    else if (document.activeElement === field.current) field.current?.blur();
+  }, [focus]);
+
+  const streaming = !controller.isAnswerDone;
+  const submit = () => {
+    if (controller.inputText !== '') controller.onSubmitted(controller.inputText);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      submit();
+    }
+  };
+  const icon = controller.inputIconName;
+  return (
+    <div className={styles.inputArea}>
+      <div className={styles.inputBox}>
         <textarea
+          ref={field}
+          className={styles.input}
           aria-label="输入问题"
           value={controller.inputText}
           placeholder={controller.inputHint}
-          rows={controller.inputMinLines}
+          rows={Math.min(5, Math.max(1, controller.inputMinLines))}
           maxLength={5000}
-          disabled={!controller.isAnswerDone}
+          enterKeyHint="send"
+          disabled={streaming}
           onChange={(event) => controller.onChangedTFText(event.target.value)}
+          onFocus={() => controller.onInputFocusChanged(true)}
+          onBlur={() => controller.onInputFocusChanged(false)}
+          onKeyDown={onKeyDown}
         />
-        {controller.isAnswerDone ? (
-          <button type="submit" aria-label="发送" disabled={controller.inputText === ''}>
-            发送
+        {streaming ? (
+          <button
+            type="button"
+            className={styles.inputButton}
+            aria-label="停止生成"
+            onClick={() => controller.stopAnswer()}
+          >
+            <img src={assetPath('images/common/icon_stop.svg')} alt="" width={30} height={30} />
           </button>
-        ) : (
-          <button type="button" aria-label="停止生成" onClick={() => controller.stopAnswer()}>
-            停止
+        ) : TextUtils.isNotEmpty(icon) ? (
+          <button
+            type="button"
+            className={styles.inputButton}
+            aria-label={controller.inputText !== '' ? '发送' : '拍照上传作文'}
+            onClick={() => {
+              if (controller.inputText !== '') submit();
+              else void controller.actionOCR();
+            }}
+          >
+            <img src={assetPath(icon)} alt="" width={30} height={30} />
           </button>
-        )}
-      </form>
+        ) : null}
+      </div>
     </div>
   );
 });
@@ -99,67 +329,196 @@ const Item = observer(function Item({
   item,
   controller,
 }: {
-  item: ConversationModel;
-  controller: ConversationController;
+  readonly item: ConversationModel;
+  readonly controller: ConversationController;
 }): ReactNode {
   switch (item.itemType) {
     case ConversationItemType.question:
-      return <p className={styles.question}>{item.content}</p>;
+      return <QuestionBubble item={item} />;
     case ConversationItemType.historyButton:
       return (
-        <button
-          type="button"
-          className={styles.center}
-          onClick={() => controller.actionShowHistory()}
-        >
-          {ConversationTexts.historyButton}
-        </button>
+        <div className={styles.center}>
+          <button
+            type="button"
+            className={styles.historyButton}
+            onClick={() => controller.actionShowHistory()}
+          >
+            {ConversationTexts.historyButton}
+          </button>
+        </div>
       );
     case ConversationItemType.historyDivider:
-      return <p className={styles.center}>{ConversationTexts.historyDivider}</p>;
-    case ConversationItemType.promotion:
       return (
-        <div className={styles.answer}>
-          <p>{item.content}</p>
-          {item.imageUrl ? <img src={item.imageUrl} alt={item.content ?? ''} /> : null}
+        <div className={styles.divider} role="separator">
+          <span className={styles.dividerLine} />
+          <span>{ConversationTexts.historyDivider}</span>
+          <span className={styles.dividerLine} />
         </div>
       );
+    case ConversationItemType.promotion:
+      return <Promotion item={item} controller={controller} />;
     case ConversationItemType.guide:
     case ConversationItemType.answer:
-      return (
-        <div className={styles.answer} aria-live="polite" aria-busy={item.isStreaming}>
-          <p className={styles.text}>{item.content}</p>
-          {item.itemType === ConversationItemType.guide
-            ? controller.guideQuestions.map((question) => (
-                <button
-                  key={question}
-                  type="button"
-                  onClick={() => controller.actionDefaultQuestion(question)}
-                >
-                  {question}
-                </button>
-              ))
-            : null}
-          {item.failureText !== undefined ? (
-            <p className={styles.note}>
-              {ConversationTexts.failed}：{item.failureText}{' '}
-              <button type="button" onClick={() => controller.retryAnswer(item)}>
-                {ConversationTexts.retry}
-              </button>
-            </p>
-          ) : null}
-          {item.note !== undefined ? <p className={styles.note}>{item.note}</p> : null}
-          {item.itemType === ConversationItemType.answer && item.toolModule && !item.isStreaming ? (
-            <div className={styles.tools}>
-              <span>{ConversationTexts.aiGenerated}</span>
-              <button type="button" onClick={() => void controller.actionCopyContent(item)}>
-                复制
-              </button>
-            </div>
-          ) : null}
-        </div>
-      );
+      return <Answer item={item} controller={controller} />;
   }
+});
+
+const QuestionBubble = observer(function QuestionBubble({
+  item,
+}: {
+  readonly item: ConversationModel;
+}): ReactNode {
+  const picture = TextUtils.isNotEmpty(item.imageUrl) ? item.imageUrl : undefined;
+  return (
+    <div className={styles.questionRow}>
+      <div className={picture ? styles.questionPicture : styles.question}>
+        {TextUtils.isNotEmpty(item.content) ? (
+          <span className={styles.questionText}>{item.content}</span>
+        ) : null}
+        {picture ? <img className={styles.questionImage} src={picture} alt="" /> : null}
+      </div>
+      <img
+        className={styles.avatar}
+        src={assetPath('images/default_head_icon.svg')}
+        alt=""
+        draggable={false}
+      />
+    </div>
+  );
+});
+
+const Answer = observer(function Answer({
+  item,
+  controller,
+}: {
+  readonly item: ConversationModel;
+  readonly controller: ConversationController;
+}): ReactNode {
+  const guide = item.itemType === ConversationItemType.guide;
+  const waiting = item.answerState === ConversationAnswerState.waitAnswer;
+  const streaming = item.isStreaming;
+  return (
+    <div className={styles.answerRow}>
+      <img
+        className={styles.avatar}
+        src={assetPath('images/conversation/avatar_ai.svg')}
+        alt=""
+        draggable={false}
+      />
+      <div className={styles.answer}>
+        <div
+          className={styles.answerBody}
+          aria-live={item.itemType === ConversationItemType.answer ? 'polite' : undefined}
+          aria-busy={streaming}
+          data-testid={guide ? 'guide' : 'answer'}
+        >
+          {waiting ? (
+            <span className={styles.thinking}>{item.content}</span>
+          ) : (
+            <MarkdownText text={item.content ?? ''} streaming={streaming} />
+          )}
+        </div>
+        {item.failureText !== undefined ? (
+          <div className={styles.failure} role="alert">
+            <span>
+              {ConversationTexts.failed}：{item.failureText}
+            </span>
+            <button
+              type="button"
+              className={styles.retry}
+              onClick={() => controller.retryAnswer(item)}
+            >
+              {ConversationTexts.retry}
+            </button>
+          </div>
+        ) : null}
+        {item.note !== undefined ? <div className={styles.note}>{item.note}</div> : null}
+        {guide ? (
+          <div className={styles.starters}>
+            {controller.guideQuestions.map((question, index) => (
+              <button
+                key={`${index}-${question}`}
+                type="button"
+                className={styles.starter}
+                onClick={() => controller.actionDefaultQuestion(question)}
+              >
+                {question}
+              </button>
+            ))}
+          </div>
+        ) : item.toolModule && !streaming ? (
+          <ToolRow item={item} controller={controller} />
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+const ToolRow = observer(function ToolRow({
+  item,
+  controller,
+}: {
+  readonly item: ConversationModel;
+  readonly controller: ConversationController;
+}): ReactNode {
+  return (
+    <div className={styles.tools}>
+      <div className={styles.generated}>{ConversationTexts.aiGenerated}</div>
+      <div className={styles.toolLine} />
+      <div className={styles.toolButtons}>
+        {item.dataId !== undefined ? (
+          // Speech playback arrives with the answer voice player; the control is in place.
+          <button type="button" className={styles.toolButton} aria-label="朗读回答">
+            <img src={assetPath('images/common/icon_voice_play.svg')} alt="" width={20} />
+          </button>
+        ) : (
+          <span />
+        )}
+        <button
+          type="button"
+          className={styles.toolButton}
+          aria-label="复制回答"
+          onClick={() => void controller.actionCopyContent(item)}
+        >
+          <img src={assetPath('images/common/icon_copy.svg')} alt="" width={20} />
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const Promotion = observer(function Promotion({
+  item,
+  controller,
+}: {
+  readonly item: ConversationModel;
+  readonly controller: ConversationController;
+}): ReactNode {
+  const picture = TextUtils.isNotEmpty(item.imageUrl) ? item.imageUrl : undefined;
+  return (
+    <div className={styles.answerRow}>
+      <img
+        className={styles.avatar}
+        src={assetPath('images/conversation/avatar_ai.svg')}
+        alt=""
+        draggable={false}
+      />
+      <button
+        type="button"
+        className={`${styles.answer} ${styles.promotion}`}
+        onClick={() => {
+          if (picture) VQImageViewer.show(picture);
+        }}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          void controller.actionPromotion(item);
+        }}
+      >
+        <span className={styles.promotionTitle}>{item.content}</span>
+        {picture ? <img className={styles.promotionImage} src={picture} alt="" /> : null}
+      </button>
+    </div>
+  );
 });
 
 export default ConversationPage;

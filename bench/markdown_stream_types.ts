@@ -1,0 +1,23 @@
+export type BenchMode = 'blocks' | 'full' | 'streamdown';
+
+export interface BenchRun {
+  mode: BenchMode;
+  updates: number;
+  totalMs: number;
+  worstMs: number;
+  /** The update time that 99 % of the updates stay within. */
+  p99Ms: number;
+  /** The longest pieces of work, longest first, with what they were. */
+  longest: string[];
+  wallMs: number;
+  html: string;
+}
+
+declare global {
+  interface Window {
+    markdownBench: {
+      run: (mode: BenchMode, pieces: string[], paceMs: number) => Promise<BenchRun>;
+      reference: (text: string) => Promise<string>;
+    };
+  }
+}

@@ -1,0 +1,135 @@
+import { configure } from 'mobx';
+import { createRoot } from 'react-dom/client';
+import { ControllerRegistry } from '../../src/app/controller_registry';
+import type { AppServices } from '../../src/app/app_services';
+import { RouteContext } from '../../src/app/navigation/route_context';
+import { ServicesContext } from '../../src/app/services_context';
+import type { RouteInstance } from '../../src/app/navigation/route_instance';
+import { PreferencesStore } from '../../src/app/storage/preferences_store';
+import type { JsonValue } from '../../src/http/base_data_entity';
+import { MemoryBackend } from '../../src/platform/preferences';
+import '../../src/vq_ui';
+import { ApplicationTypeEntity } from '../../src/vq_ai/common/model/application_type_entity';
+import {
+  AiPaths,
+  ConversationController,
+} from '../../src/vq_ai/pages/conversation/conversation_controller';
+import ConversationPage from '../../src/vq_ai/pages/conversation/conversation_page';
+import type { AiHttp } from '../../src/vq_http/ai_http';
+import type { GetOptions } from '../../src/vq_http/http_utils';
+import type { ConversationFigures } from '../conversation_types';
+
+configure({ enforceActions: 'never' });
+
+/** A history of `pairs` questions and answers, oldest first, each answer a Markdown text. */
+function history(pairs: number, answer: string): JsonValue[] {
+  const records: JsonValue[] = [];
+  for (let i = 0; i < pairs; i++) {
+    records.push({
+      owner: 'Human',
+      dataId: 2 * i + 1,
+      contents: [{ type: 'text', content: `第${i + 1}个问题：这道题怎么做？` }],
+    });
+    records.push({ owner: 'AI', dataId: 2 * i + 2, contents: [{ type: 'text', content: answer }] });
+  }
+  return records;
+}
+
+function fakeAi(records: JsonValue[]): AiHttp {
+  let historyAsked = false;
+  return {
+    async get<T>(options: GetOptions<T>) {
+      if (options.path === AiPaths.history) {
+        const list = historyAsked ? [] : records;
+        historyAsked = true;
+        options.onSuccessListData?.(list.map((r) => options.fromJson!(r)));
+      } else {
+        options.onSuccess?.(undefined);
+      }
+      return undefined;
+    },
+    async post() {
+      return undefined;
+    },
+    async stream() {},
+  };
+}
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+async function run(pairs: number, answer: string): Promise<ConversationFigures> {
+  const preferences = new PreferencesStore(new MemoryBackend({}));
+  await preferences.open();
+  const controller = new ConversationController(
+    {
+      aiHttpUtils: fakeAi(history(pairs, answer)),
+      preferences,
+      ui: { toast: () => undefined },
+      navigator: { push: async () => undefined } as never,
+      clipboard: { writeText: async () => true },
+      urlLauncher: { canOpen: async () => false, open: async () => false },
+    },
+    {
+      appTypeEntity: new ApplicationTypeEntity({
+        applicationId: 'subjectguide',
+        title: '学科答疑',
+      }),
+    },
+  );
+  const registry = new ControllerRegistry();
+  registry.put(ConversationController, controller);
+  const route = { name: '/ai_conversation_page', args: {}, registry } as unknown as RouteInstance;
+  createRoot(document.getElementById('root')!).render(
+    <ServicesContext.Provider
+      value={{ ui: { bottomSheet: async () => undefined } } as never as AppServices}
+    >
+      <RouteContext.Provider value={route}>
+        <ConversationPage />
+      </RouteContext.Provider>
+    </ServicesContext.Provider>,
+  );
+  while (controller.historyList.length === 0) await frame();
+  controller.actionShowHistory();
+  for (let i = 0; i < 10; i++) await frame();
+  const list = document.querySelector<HTMLElement>('[data-testid="conversation-list"]')!;
+  const items = list.querySelectorAll('[data-testid="answer"]').length;
+
+  // Typing: each keystroke's work, from the input event to the layout it leads to.
+  const input = document.querySelector<HTMLTextAreaElement>('textarea')!;
+  const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+  const keystrokes: number[] = [];
+  const text = '勾股定理的逆定理怎么用来判断直角三角形呢请举一个例子';
+  for (let i = 1; i <= text.length; i++) {
+    await frame();
+    const start = performance.now();
+    setValue.call(input, text.slice(0, i));
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    void document.body.offsetHeight;
+    keystrokes.push(performance.now() - start);
+  }
+
+  // The frame interval of this browser at rest, to read the scrolling figures against.
+  const idle: number[] = [];
+  let previous = await frame();
+  for (let i = 0; i < 60; i++) {
+    const now = await frame();
+    idle.push(now - previous);
+    previous = now;
+  }
+
+  // Scrolling from the bottom to the top in steps, one a frame: the time between frames.
+  const frames: number[] = [];
+  list.scrollTop = list.scrollHeight;
+  await frame();
+  let last = await frame();
+  const step = 90;
+  while (list.scrollTop > 0 && frames.length < 600) {
+    list.scrollTop -= step;
+    const now = await frame();
+    frames.push(now - last);
+    last = now;
+  }
+  return { items, keystrokes, frames, idle };
+}
+
+window.conversationBench = { run };

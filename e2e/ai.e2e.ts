@@ -1,0 +1,211 @@
+import type { Page } from '@playwright/test';
+import { controlClient, type FaultKind } from '../server/control_client';
+import { DEMO_STUDENT, dismissOneTap, expect, openApp, saveShot, test, top } from './fixtures';
+
+const CHAT_PATH = '/ai-server/api/v1/chat/completions';
+const LOGIN = '/login/pages/login_page';
+const CONVERSATION = '/ai_conversation_page';
+
+/** The AI module's copy of the user, as the login screen stores it. */
+const aiUser = (phoneNo: string) =>
+  JSON.stringify({ avatar: '', nickName: '', phoneNo, grade: '', role: '', liveID: 0 });
+
+async function openAiTab(page: Page) {
+  await page.getByRole('tab', { name: 'Nobri' }).click();
+  return page.getByRole('tabpanel', { name: 'Nobri' });
+}
+
+async function signedInHome(page: Page, sandbox: Parameters<typeof openApp>[1]) {
+  await openApp(page, sandbox, {
+    signedInAs: DEMO_STUDENT,
+    preferences: { ai_user_data: aiUser(DEMO_STUDENT) },
+  });
+  return openAiTab(page);
+}
+
+async function openApplication(page: Page, title: string) {
+  const home = await openAiTab(page);
+  await home.getByRole('button', { name: title, exact: true }).click();
+  await expect(top(page)).toHaveAttribute('data-route', CONVERSATION);
+  await expect(top(page).getByRole('heading', { name: title })).toBeVisible();
+  return top(page);
+}
+
+const lastAnswer = (page: Page) => top(page).getByTestId('answer').last();
+
+async function ask(page: Page, question: string) {
+  const input = top(page).getByRole('textbox', { name: '输入问题' });
+  await input.fill(question);
+  await top(page).getByRole('button', { name: '发送', exact: true }).click();
+}
+
+async function waitSettled(page: Page, timeout = 30_000) {
+  await expect(lastAnswer(page)).toHaveAttribute('aria-busy', 'false', { timeout });
+}
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.reset();
+});
+
+test('signed out: the greeting types out, and every way into a conversation opens the login', async ({
+  page,
+  sandbox,
+}) => {
+  await openApp(page, sandbox);
+  const home = await openAiTab(page);
+  await expect(home.getByText('Hi,我是AINobri！')).toBeVisible({ timeout: 10_000 });
+  await expect(home.getByRole('button', { name: '百问百答', exact: true })).toBeVisible();
+  await expect(home.getByText('可以试着这样问我')).toBeVisible();
+
+  for (const open of [
+    () => home.getByRole('button', { name: '学科答疑', exact: true }).click(),
+    () => home.getByRole('button', { name: /勾股定理/ }).click(),
+    () => home.getByRole('button', { name: '请输入您的问题，随时百问百答' }).click(),
+  ]) {
+    await open();
+    await expect(top(page)).toHaveAttribute('data-route', LOGIN);
+    await dismissOneTap(page);
+    await page.goBack();
+    await expect(home.getByText('可以试着这样问我')).toBeVisible();
+  }
+});
+
+test('signed in: the days greeting, a streamed answer with its tools, copy and history', async ({
+  page,
+  sandbox,
+}) => {
+  const home = await signedInHome(page, sandbox);
+  const greeting = home.getByTestId('ai-greeting');
+  await expect(greeting).toContainText('天，继续加油哦~~', { timeout: 20_000 });
+  await expect(greeting.locator('strong')).toHaveText('12');
+  await saveShot(page, 'ai_home');
+
+  const screen = await openApplication(page, '学科答疑');
+  await expect(screen.getByTestId('guide')).toBeVisible();
+  await ask(page, '勾股定理有哪些证明方法？');
+  await expect(lastAnswer(page)).toHaveAttribute('aria-busy', 'true');
+  await expect(screen.getByRole('button', { name: '停止生成' })).toBeVisible();
+  await waitSettled(page);
+  const answer = lastAnswer(page);
+  await expect(answer.locator('strong').first()).toBeVisible();
+  await expect(screen.getByText('由AI生成').last()).toBeVisible();
+  await expect(screen.getByRole('button', { name: '发送', exact: true })).toHaveCount(0);
+  await saveShot(page, 'ai_answer');
+
+  await screen.getByRole('button', { name: '复制回答' }).last().click();
+  await expect(page.getByText('内容已复制')).toBeVisible();
+
+  await screen.getByRole('button', { name: '查看历史' }).click();
+  await expect(screen.getByText('以上为历史内容')).toBeVisible();
+  await expect(screen.getByRole('button', { name: '查看历史' })).toHaveCount(0);
+});
+
+test('stop keeps the text so far and settles the answer', async ({ page, sandbox }) => {
+  await signedInHome(page, sandbox);
+  await controlClient(test.info().project.use.baseURL ?? '').setAiPace(60);
+  const screen = await openApplication(page, '百问百答');
+  await ask(page, '为什么天空是蓝色的？');
+  await expect(lastAnswer(page)).not.toHaveText(/^正在思考/, { timeout: 15_000 });
+  await screen.getByRole('button', { name: '停止生成' }).click();
+  await expect(screen.getByText('已停止生成')).toBeVisible();
+  await expect(lastAnswer(page)).toHaveAttribute('aria-busy', 'false');
+  await expect(screen.getByRole('textbox', { name: '输入问题' })).toBeEnabled();
+});
+
+test('the list follows a streaming answer until the student scrolls up; "回到底部" brings it back', async ({
+  page,
+  sandbox,
+}) => {
+  await signedInHome(page, sandbox);
+  await controlClient(test.info().project.use.baseURL ?? '').setAiPace(120);
+  const screen = await openApplication(page, '学科答疑');
+  await ask(page, '勾股定理有哪些证明方法？');
+  const list = screen.getByTestId('conversation-list');
+  const distanceToEnd = () => list.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight);
+  // Once the answer is taller than the screen, the list has followed it to its end.
+  await expect
+    .poll(() => list.evaluate((e) => e.scrollHeight - e.clientHeight), { timeout: 20_000 })
+    .toBeGreaterThan(300);
+  await expect(lastAnswer(page)).toHaveAttribute('aria-busy', 'true');
+  expect(await distanceToEnd()).toBeLessThan(40);
+  await expect(screen.getByRole('button', { name: '回到底部' })).toHaveCount(0);
+
+  // The student drags the list down a little (it scrolls up).
+  await list.evaluate((e) => e.scrollBy(0, -250));
+  await expect(screen.getByRole('button', { name: '回到底部' })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await distanceToEnd()).toBeGreaterThan(150);
+
+  await screen.getByRole('button', { name: '回到底部' }).click();
+  await expect(screen.getByRole('button', { name: '回到底部' })).toHaveCount(0);
+  await expect.poll(distanceToEnd).toBeLessThan(40);
+});
+
+test('a composition action and the writer with its four option groups', async ({
+  page,
+  sandbox,
+}) => {
+  await signedInHome(page, sandbox);
+  const screen = await openApplication(page, '作文辅导');
+  await screen.getByRole('button', { name: '帮我审题' }).click();
+  await expect(screen.getByText('在下方输入需要作文题目，或拍照上传作文题')).toBeVisible();
+
+  await screen.getByRole('button', { name: '帮我写作' }).click();
+  const sheet = page.getByRole('dialog', { name: '帮我写作' });
+  for (const group of ['类型', '文体', '学段', '字数']) {
+    await expect(sheet.getByRole('region', { name: group })).toBeVisible();
+  }
+  await sheet.getByRole('region', { name: '文体' }).getByRole('button').first().click();
+  await expect(
+    sheet.getByRole('region', { name: '文体' }).getByRole('button', { pressed: true }),
+  ).toHaveCount(1);
+  await saveShot(page, 'ai_writer');
+  await sheet.getByRole('textbox', { name: '写作主题' }).fill('楼兰的文化历史');
+  await sheet.getByRole('button', { name: '发送写作主题' }).click();
+  await expect(sheet).toBeHidden();
+  await waitSettled(page);
+  await expect(screen.getByText('楼兰的文化历史', { exact: true }).first()).toBeVisible();
+});
+
+const FAULTS: FaultKind[] = [
+  'http500',
+  'streamCut',
+  'streamSilence',
+  'streamBadUtf8',
+  'streamBadJson',
+  'streamDone',
+];
+
+for (const kind of FAULTS) {
+  test(`chat fault ${kind}: the answer settles, with the failure line where it failed`, async ({
+    page,
+    sandbox,
+  }) => {
+    // A silence counts only past the client's 60 s limit.
+    if (kind === 'streamSilence') test.setTimeout(150_000);
+    await signedInHome(page, sandbox);
+    const screen = await openApplication(page, '百问百答');
+    await sandbox.injectFault({
+      path: CHAT_PATH,
+      count: 1,
+      kind,
+      delayMs: kind === 'streamSilence' ? 65_000 : undefined,
+    });
+    await ask(page, '怎样提高英语听力？');
+    await waitSettled(page, 90_000);
+    const answer = screen.locator('[data-testid="answer"]').last().locator('..');
+    const input = screen.getByRole('textbox', { name: '输入问题' });
+    await expect(input).toBeEnabled();
+    if (kind === 'streamBadJson' || kind === 'streamDone') {
+      // Lines that are not JSON are skipped: the answer still ends normally.
+      await expect(answer.getByText('由AI生成')).toBeVisible();
+      return;
+    }
+    await expect(answer.getByText(/^回答失败：/)).toBeVisible();
+    await saveShot(page, `ai_fault_${kind}`);
+    await answer.getByRole('button', { name: '重新回答' }).click();
+    await waitSettled(page);
+    await expect(answer.getByText('由AI生成')).toBeVisible();
+    await expect(answer.getByText(/^回答失败：/)).toHaveCount(0);
+  });
+}

@@ -1,0 +1,65 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mathTransform } from './markdown_math';
+import { MarkdownText } from './markdown_text';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('MarkdownText', () => {
+  // First in the file: KaTeX is loaded once per page, on the first text with a formula.
+  it('loads KaTeX only for a text with a formula, and then renders the formula', async () => {
+    const { container, rerender } = render(<MarkdownText text="没有公式的回答" />);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(mathTransform()).toBeUndefined();
+
+    rerender(<MarkdownText text="面积是 $\pi r^2$。" />);
+    expect(container.querySelector('.math-inline')?.textContent).toBe('\\pi r^2');
+    await waitFor(() => expect(container.querySelector('.katex')).not.toBeNull());
+  });
+
+  it('never renders HTML from an answer: tags and handlers stay text', () => {
+    const answer = [
+      '<script>alert(1)</script>',
+      '',
+      '<img src=x onerror="alert(2)">',
+      '',
+      '点<a href="javascript:alert(3)" onclick="alert(4)">这里</a>，或[链接](javascript:alert(5))。',
+      '',
+      '![图](javascript:alert(6))',
+      '',
+      '<iframe src="https://example.com"></iframe>',
+    ].join('\n');
+    const { container } = render(<MarkdownText text={answer} />);
+    expect(container.querySelector('script, iframe, a, [onerror], [onclick], [href]')).toBeNull();
+    for (const element of container.querySelectorAll('*')) {
+      for (const attribute of element.attributes) {
+        expect(attribute.name.startsWith('on')).toBe(false);
+        expect(attribute.value).not.toMatch(/javascript:/i);
+      }
+    }
+    expect(container.textContent).toContain('<script>alert(1)</script>');
+    expect(container.textContent).toContain('<img src=x onerror="alert(2)">');
+    // A Markdown picture with an unsafe address shows its description instead.
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.textContent).toContain('图');
+  });
+
+  it('while streaming renders at most once a frame, and at the end at once', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { container, rerender } = render(<MarkdownText text="第一" streaming />);
+    expect(container.textContent).toBe('第一');
+
+    rerender(<MarkdownText text="第一段" streaming />);
+    rerender(<MarkdownText text="第一段**重" streaming />);
+    rerender(<MarkdownText text="第一段**重点**" streaming />);
+    expect(container.textContent).toBe('第一');
+
+    act(() => vi.advanceTimersToNextFrame());
+    expect(container.innerHTML).toContain('<p>第一段<strong>重点</strong></p>');
+
+    rerender(<MarkdownText text={'第一段**重点**\n\n| a |\n|---|\n| 1 |'} />);
+    expect(container.querySelector('td')?.textContent).toBe('1');
+  });
+});
