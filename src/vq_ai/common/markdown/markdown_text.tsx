@@ -6,6 +6,9 @@ import { markdownComponents } from './markdown_components';
 import { loadMath, mathTransform, mayHoldMath, onMathLoaded } from './markdown_math';
 import styles from './markdown_text.module.css';
 
+/** From this length on, blocks off the screen are skipped by layout and paint. */
+const LONG_ANSWER = 3000;
+
 export interface MarkdownTextProps {
   /** The Markdown source; while `streaming` it only grows at its end. */
   readonly text: string;
@@ -27,9 +30,12 @@ export function MarkdownText({ text, streaming = false, className }: MarkdownTex
     () => blocks.render(shown, streaming, math),
     [blocks, shown, streaming, math],
   );
-  return (
-    <div className={className ? `${styles.markdown} ${className}` : styles.markdown}>{content}</div>
-  );
+  const classes = [
+    styles.markdown,
+    shown.length >= LONG_ANSWER ? styles.long : '',
+    className ?? '',
+  ];
+  return <div className={classes.filter(Boolean).join(' ')}>{content}</div>;
 }
 
 /** While streaming: the text as of the last frame, updated in the frame, before it paints. */
