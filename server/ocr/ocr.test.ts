@@ -44,7 +44,11 @@ describe('the recognition service', () => {
   });
 
   const post = (body: Uint8Array, type = 'image/jpeg') =>
-    fetch(`${base}${OCR_PATH}`, { method: 'POST', headers: { 'content-type': type }, body });
+    fetch(`${base}${OCR_PATH}`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: new Uint8Array(body),
+    });
 
   it('reads two printed Chinese lines back, in order', async () => {
     const lines = ['我的妈妈是一名医生，', '她每天都很忙碌。'];
