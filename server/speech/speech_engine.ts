@@ -1,3 +1,5 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { readWav, type Pcm } from './wav';
 
@@ -77,7 +79,8 @@ export class EspeakSynthesizer implements SpeechSynthesizer {
 
   private start(): Promise<void> {
     if (this.ready !== undefined) return this.ready;
-    const worker = new Worker(new URL('./espeak_worker.ts', import.meta.url));
+    // A path, not a URL object: under jsdom the global URL is not Node's.
+    const worker = new Worker(join(dirname(fileURLToPath(import.meta.url)), 'espeak_worker.ts'));
     worker.unref();
     this.worker = worker;
     this.ready = new Promise<void>((resolve, reject) => {
