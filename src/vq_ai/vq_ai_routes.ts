@@ -14,4 +14,14 @@ export const aiPages: readonly RouteDefinition[] = [
       return { default: page.default, bind: binding.bind };
     }),
   }),
+  defineRoute({
+    name: RouteNames.aiCompositionPage,
+    ...lazyRoute(async () => {
+      const [page, binding] = await Promise.all([
+        import('./pages/composition/composition_edit_page'),
+        import('./pages/composition/composition_binding'),
+      ]);
+      return { default: page.default, bind: binding.bind };
+    }),
+  }),
 ];
