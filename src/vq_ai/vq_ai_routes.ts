@@ -24,4 +24,14 @@ export const aiPages: readonly RouteDefinition[] = [
       return { default: page.default, bind: binding.bind };
     }),
   }),
+  defineRoute({
+    name: RouteNames.aiStudentInfoPage,
+    ...lazyRoute(async () => {
+      const [page, binding] = await Promise.all([
+        import('./pages/student_info/student_info_page'),
+        import('./pages/student_info/student_info_binding'),
+      ]);
+      return { default: page.default, bind: binding.bind };
+    }),
+  }),
 ];
