@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import { lazyRoute } from '../app/navigation/lazy_route';
 import { defineRoute, type RouteDefinition } from '../app/navigation/route_types';
 import { RouteNames } from '../app/route_names';
@@ -34,4 +35,5 @@ export const aiPages: readonly RouteDefinition[] = [
       return { default: page.default, bind: binding.bind };
     }),
   }),
+  { name: RouteNames.webPage, screen: lazy(() => import('./pages/web/vq_web_page')) },
 ];

@@ -7,6 +7,9 @@ import type { ConversationModel } from '../../common/model/conversation_model';
 import { ConversationController } from './conversation_controller';
 import styles from './conversation_page.module.css';
 import { ConversationTexts } from './conversation_texts';
+import { SpeechControl } from './speech_control';
+import { platformImageSaver } from '../../../platform/image_saver';
+import { showFullScreenImage } from '../../common/widgets/promotion_image_viewer';
 
 /**
  * A plain view of the conversation: items as text, the tools of a settled answer, stop and
@@ -81,7 +84,11 @@ export const ConversationPage = observer(function ConversationPage(): ReactNode 
           disabled={!controller.isAnswerDone}
           onChange={(event) => controller.onChangedTFText(event.target.value)}
         />
-        {controller.isAnswerDone ? (
+        {controller.isAnswerDone && controller.showsEssayWriting && controller.inputText === '' ? (
+          <button type="button" aria-label="上传作文" onClick={() => void controller.actionOCR()}>
+            上传
+          </button>
+        ) : controller.isAnswerDone ? (
           <button type="submit" aria-label="发送" disabled={controller.inputText === ''}>
             发送
           </button>
@@ -121,7 +128,21 @@ const Item = observer(function Item({
       return (
         <div className={styles.answer}>
           <p>{item.content}</p>
-          {item.imageUrl ? <img src={item.imageUrl} alt={item.content ?? ''} /> : null}
+          {item.imageUrl ? (
+            <button
+              type="button"
+              className={styles.picture}
+              aria-label={`查看图片：${item.content ?? ''}`}
+              onClick={() =>
+                showFullScreenImage(item.imageUrl ?? '', {
+                  onScanCode: () => void controller.actionPromotion(item),
+                  saver: platformImageSaver(),
+                })
+              }
+            >
+              <img src={item.imageUrl} alt={item.content ?? ''} />
+            </button>
+          ) : null}
         </div>
       );
     case ConversationItemType.guide:
@@ -151,6 +172,7 @@ const Item = observer(function Item({
           {item.note !== undefined ? <p className={styles.note}>{item.note}</p> : null}
           {item.itemType === ConversationItemType.answer && item.toolModule && !item.isStreaming ? (
             <div className={styles.tools}>
+              <SpeechControl item={item} controller={controller} />
               <span>{ConversationTexts.aiGenerated}</span>
               <button type="button" onClick={() => void controller.actionCopyContent(item)}>
                 复制
