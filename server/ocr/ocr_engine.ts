@@ -60,7 +60,8 @@ export class TesseractRecognizer implements TextRecognizer {
         // Read from the package every time; nothing is written next to the sandbox.
         cacheMethod: 'none',
       });
-      await worker.setParameters({ tessedit_pageseg_mode: PSM.AUTO });
+      // A fixed resolution: Tesseract would otherwise estimate it, and say so, for every picture.
+      await worker.setParameters({ tessedit_pageseg_mode: PSM.AUTO, user_defined_dpi: '300' });
       return worker;
     })();
     // A worker that failed to start is tried again with the next picture.
