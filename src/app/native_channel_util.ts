@@ -36,8 +36,6 @@ const ANSWER = '接受成功';
 export class NativeChannelUtil {
   private quickLoginReceiver: QuickLoginReceiver | undefined;
   private readonly refreshReceivers = new Map<'schedule' | 'lessonDetail', RefreshReceiver>();
-  /** Receivers of the other host channels' methods (text recognition), by full method name. */
-  private readonly methodReceivers = new Map<string, (args: HostArguments | null) => void>();
   private installed = false;
 
   constructor(private readonly host: NativeHostPlugin) {}
@@ -106,17 +104,6 @@ export class NativeChannelUtil {
     };
   }
 
-  /** A screen's receiver of one host method; returns the removal of this receiver. */
-  setHostMethodReceiver(
-    method: string,
-    receiver: (args: HostArguments | null) => void,
-  ): () => void {
-    this.methodReceivers.set(method, receiver);
-    return () => {
-      if (this.methodReceivers.get(method) === receiver) this.methodReceivers.delete(method);
-    };
-  }
-
   /** Installs the handler for calls from the host; once per process. */
   setMethodCallHandler(): void {
     if (this.installed) return;
@@ -139,7 +126,6 @@ export class NativeChannelUtil {
         this.refreshReceivers.get('lessonDetail')?.();
         break;
       default:
-        this.methodReceivers.get(call.method)?.(call.arguments);
         break;
     }
     void this.host.reply({ callId: call.callId, result: ANSWER });

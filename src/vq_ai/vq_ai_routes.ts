@@ -1,5 +1,7 @@
 import { lazy } from 'react';
 import { lazyRoute } from '../app/navigation/lazy_route';
+import { textArg } from '../app/navigation/route_context';
+import { bindWebPage } from '../common/pages/web_page_binding';
 import { defineRoute, type RouteDefinition } from '../app/navigation/route_types';
 import { RouteNames } from '../app/route_names';
 
@@ -35,5 +37,10 @@ export const aiPages: readonly RouteDefinition[] = [
       return { default: page.default, bind: binding.bind };
     }),
   }),
-  { name: RouteNames.webPage, screen: lazy(() => import('./pages/web/vq_web_page')) },
+  defineRoute({
+    name: RouteNames.webPage,
+    screen: lazy(() => import('./pages/web/vq_web_page')),
+    // Arguments from an address are texts of any form.
+    binding: (scope) => bindWebPage(scope, textArg(scope.args.webHtml), textArg(scope.args.title)),
+  }),
 ];

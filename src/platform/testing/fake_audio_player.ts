@@ -1,4 +1,4 @@
-import type { AudioPlayerReport, PlatformAudioPlayer } from '../audio_player';
+import type { AudioPlayerReport, PlatformAudioPlayer } from '../network_audio_player';
 
 /** A platform player driven by the test: it records calls and reports what the test says. */
 export class FakeAudioPlayer implements PlatformAudioPlayer {

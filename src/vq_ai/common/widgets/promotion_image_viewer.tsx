@@ -8,7 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import type { ImageSaver } from '../../../platform/image_saver';
-import { insertOverlay, showModalSheet, VQToast } from '../../../vq_ui';
+import type { UiServices } from '../../../app/ui_services';
+import { insertOverlay, showModalSheet } from '../../../vq_ui';
 import styles from './promotion_image_viewer.module.css';
 
 export const PromotionImageTexts = {
@@ -28,12 +29,19 @@ export interface PromotionImageActions {
   /** "识别二维码": opens the promotion's link. */
   readonly onScanCode: () => void;
   readonly saver: ImageSaver;
+  readonly ui: Pick<UiServices, 'toast'>;
 }
 
 /** Saves the picture and says how it went, for 4 s. */
-export async function savePromotionImage(saver: ImageSaver, url: string): Promise<boolean> {
-  const saved = url !== '' && (await saver.save(url));
-  VQToast.show(saved ? PromotionImageTexts.saved : PromotionImageTexts.saveFailed, SAVE_RESULT_MS);
+export async function savePromotionImage(
+  actions: Pick<PromotionImageActions, 'saver' | 'ui'>,
+  url: string,
+): Promise<boolean> {
+  const saved = url !== '' && (await actions.saver.save(url));
+  actions.ui.toast(
+    saved ? PromotionImageTexts.saved : PromotionImageTexts.saveFailed,
+    SAVE_RESULT_MS,
+  );
   return saved;
 }
 
@@ -54,7 +62,7 @@ function showImageActions(url: string, actions: PromotionImageActions): void {
     { label: '图片操作' },
   ).then((choice) => {
     if (choice === 'scan') actions.onScanCode();
-    else if (choice === 'save') void savePromotionImage(actions.saver, url);
+    else if (choice === 'save') void savePromotionImage(actions, url);
   });
 }
 

@@ -2,7 +2,6 @@ import type { RouteScope } from '../../../app/navigation/route_types';
 import type { RouteNames } from '../../../app/route_names';
 import { platformCameraPermission } from '../../../platform/camera_permission';
 import { CompositionEditController } from './composition_edit_controller';
-import { OCRChannelUtil } from './ocr_channel_util';
 
 /** The composition capture's controller, built from the app's services. */
 export function bind({
@@ -15,7 +14,7 @@ export function bind({
     () =>
       new CompositionEditController(
         {
-          ocr: new OCRChannelUtil(services.nativeChannel),
+          ocr: services.ocrChannel,
           ui: services.ui,
           permission: platformCameraPermission(),
         },

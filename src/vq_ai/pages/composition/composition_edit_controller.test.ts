@@ -14,7 +14,7 @@ vi.spyOn(console, 'log').mockImplementation(() => undefined);
 function fakeHost() {
   const invoked: string[] = [];
   const replies: string[] = [];
-  let listener: ((call: HostCall) => void) | undefined;
+  const listeners: ((call: HostCall) => void)[] = [];
   const host: NativeHostPlugin = {
     invoke: async ({ method }) => {
       invoked.push(method);
@@ -24,18 +24,19 @@ function fakeHost() {
       replies.push(result);
     },
     addListener: async (_event, l) => {
-      listener = l;
+      listeners.push(l);
       return { remove: async () => undefined };
     },
   };
-  const channel = new NativeChannelUtil(host);
-  channel.setMethodCallHandler();
+  // The main channel listens too, as in the app: each host call must get exactly one answer.
+  new NativeChannelUtil(host).setMethodCallHandler();
+  const ocr = new OCRChannelUtil(host);
   let id = 0;
   const send = async (method: string, args: Record<string, unknown>) => {
     await Promise.resolve();
-    listener?.({ callId: String(++id), method, arguments: args });
+    for (const listener of listeners) listener({ callId: String(++id), method, arguments: args });
   };
-  return { channel, invoked, replies, send };
+  return { ocr, invoked, replies, send };
 }
 
 const ocrJson = (...lines: string[]) =>
@@ -58,7 +59,7 @@ function setUp(status: PermissionStatus = 'granted', confirm = true) {
   };
   const controller = new CompositionEditController(
     {
-      ocr: new OCRChannelUtil(host.channel),
+      ocr: host.ocr,
       ui: { toast: (t) => toasts.push(t), alert: async () => confirm },
       permission,
     },
@@ -83,6 +84,9 @@ describe('CompositionEditController', () => {
     expect(controller.recognizeTitle).toBe('继续识别');
     expect(controller.thumbnails).toEqual(['data:image/jpeg;base64,AAAA']);
     expect(replies).toEqual(['接受成功', '接受成功']);
+    // A call of the main channel is answered by the main channel's handler only.
+    await send('com.velqa.vqol/channel/refresh_period', {});
+    expect(replies).toHaveLength(3);
   });
 
   it.each([

@@ -1,4 +1,7 @@
-import type { AudioPlayerReport, PlatformAudioPlayer } from '../../../platform/network_audio_player';
+import type {
+  AudioPlayerReport,
+  PlatformAudioPlayer,
+} from '../../../platform/network_audio_player';
 import { logLine } from '../../../common/utility/log_util';
 import { ChatPlayerState } from '../../common/model/ai_enums';
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useController } from '../../../app/navigation/route_context';
+import { useServices } from '../../../app/services_context';
 import { MyAppBar } from '../../../vq_ui';
 import { ConversationItemType, EssayWritingType } from '../../common/model/ai_enums';
 import type { ConversationModel } from '../../common/model/conversation_model';
@@ -109,6 +110,7 @@ const Item = observer(function Item({
   item: ConversationModel;
   controller: ConversationController;
 }): ReactNode {
+  const { ui } = useServices();
   switch (item.itemType) {
     case ConversationItemType.question:
       return <p className={styles.question}>{item.content}</p>;
@@ -137,6 +139,7 @@ const Item = observer(function Item({
                 showFullScreenImage(item.imageUrl ?? '', {
                   onScanCode: () => void controller.actionPromotion(item),
                   saver: platformImageSaver(),
+                  ui,
                 })
               }
             >

@@ -1,6 +1,4 @@
-import { useState, type ReactNode } from 'react';
-import { textArg, useRouteArgs } from '../../../app/navigation/route_context';
-import { RouteNames } from '../../../app/route_names';
+import type { ReactNode } from 'react';
 import { WebPageScaffold } from '../../../common/pages/web_page_scaffold';
 
 /**
@@ -9,12 +7,7 @@ import { WebPageScaffold } from '../../../common/pages/web_page_scaffold';
  * runs in a sandboxed frame, never with the app's origin.
  */
 export function VQWebPage(): ReactNode {
-  const args = useRouteArgs(RouteNames.webPage);
-  const [{ webHtml, title }] = useState(() => ({
-    webHtml: textArg(args.webHtml),
-    title: textArg(args.title),
-  }));
-  return <WebPageScaffold title={title} content={webHtml} />;
+  return <WebPageScaffold />;
 }
 
 export default VQWebPage;
