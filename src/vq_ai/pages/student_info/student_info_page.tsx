@@ -96,7 +96,7 @@ const StudentInfoPage = observer(function StudentInfoPage(): ReactNode {
               <SubjectItem
                 key={`${option.value ?? ''}-${index}`}
                 option={option}
-                onTap={(o) => controller.toggleSubject(o)}
+                onTap={() => controller.toggleSubject(option)}
               />
             ))}
           </div>
