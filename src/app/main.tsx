@@ -6,7 +6,7 @@ import { CapacitorConnectivity } from '../platform/network';
 import { createCrashReporter } from '../platform/crash_reporter';
 import { createNativeHost } from '../platform/native_host';
 import { exposeWebHost } from '../platform/native_host_web';
-import { installOcrCameraWebHost } from '../platform/ocr_camera_web';
+import { installOcrCameraWebHost } from '../platform/ocr_camera_web_host';
 import { installOneTapWebHost } from '../platform/one_tap_web';
 import { isNativePlatform } from '../platform/platform_info';
 import { CapacitorPreferencesBackend } from '../platform/preferences';

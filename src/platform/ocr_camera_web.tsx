@@ -1,12 +1,9 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { addHostBackHandler, registerHostBehaviour, type NativeHostWeb } from './native_host_web';
+import { addHostBackHandler, type NativeHostWeb } from './native_host_web';
 import styles from './ocr_camera_web.module.css';
 
-const OCR_CHANNEL = 'com.velqa.vqol/channel/ocr';
-const RECOGNIZE = `${OCR_CHANNEL}/recognize`;
-const RELEASE = `${OCR_CHANNEL}/release`;
-const RESULT = `${OCR_CHANNEL}/result`;
+const RESULT = 'com.velqa.vqol/channel/ocr/result';
 export const OCR_SERVICE_PATH = '/ocr/v1/recognize';
 
 /** Pictures go to the service at most this wide or high: print stays legible, uploads small. */
@@ -306,16 +303,15 @@ function OcrCameraView({ page }: { page: OcrCameraPage }): ReactNode {
   );
 }
 
-let installed: OcrCameraPage | undefined;
+let page: OcrCameraPage | undefined;
 
-/**
- * Lets the web host play the host's camera page with real recognition (sandbox builds).
- * `baseUrl` is the origin of the recognition service.
- */
-export function installOcrCameraWebHost(baseUrl: string): void {
-  if (installed) return;
-  const page = new OcrCameraPage(`${baseUrl.replace(/\/+$/, '')}${OCR_SERVICE_PATH}`);
-  installed = page;
-  registerHostBehaviour(RECOGNIZE, (_call, host) => page.open(host));
-  registerHostBehaviour(RELEASE, () => page.close());
+/** Opens the camera page (loaded with the first "recognize"); `baseUrl` is the service's origin. */
+export function openOcrCameraPage(baseUrl: string, host: NativeHostWeb): void {
+  page ??= new OcrCameraPage(`${baseUrl.replace(/\/+$/, '')}${OCR_SERVICE_PATH}`);
+  page.open(host);
+}
+
+/** "release": the screen that asked is gone. */
+export function closeOcrCameraPage(): void {
+  page?.close();
 }
