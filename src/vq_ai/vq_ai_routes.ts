@@ -1,7 +1,4 @@
-import { lazy } from 'react';
-import { lazyRoute } from '../app/navigation/lazy_route';
-import { textArg } from '../app/navigation/route_context';
-import { bindWebPage } from '../common/pages/web_page_binding';
+import { lazyRoute, lazyScreen } from '../app/navigation/lazy_route';
 import { defineRoute, type RouteDefinition } from '../app/navigation/route_types';
 import { RouteNames } from '../app/route_names';
 
@@ -39,8 +36,9 @@ export const aiPages: readonly RouteDefinition[] = [
   }),
   defineRoute({
     name: RouteNames.webPage,
-    screen: lazy(() => import('./pages/web/vq_web_page')),
-    // Arguments from an address are texts of any form.
-    binding: (scope) => bindWebPage(scope, textArg(scope.args.webHtml), textArg(scope.args.title)),
+    ...lazyScreen(
+      () => import('./pages/web/vq_web_page'),
+      async () => (await import('./pages/web/vq_web_page_binding')).bind,
+    ),
   }),
 ];
