@@ -7,7 +7,8 @@ import { measureCalendarBench, type FrameFigures } from './calendar';
 import { measureConversation } from './conversation_bench';
 import { measureAndPrintLineSplit } from './line_split';
 import { measureMarkdownStream } from './markdown_stream';
-import { measureStartup } from './startup';
+import { measureOcrAndSpeech } from './ocr_speech';
+import { measureStartup, median } from './startup';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -136,6 +137,20 @@ async function main(): Promise<void> {
   // In this process, after the sandbox and the browser are gone.
   measureAndPrintLineSplit();
   await printMarkdownFigures();
+
+  const { ocr, speech } = await measureOcrAndSpeech({ runs: Math.min(runs, 5) });
+  const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
+  console.log(`\nText recognition (a printed page of ${ocr.characters} characters, photographed)`);
+  console.log(
+    `  ${ms(ocr.medianMs)} median per page (runs ${ocr.runsMs.map((v) => v.toFixed(0)).join(', ')} ms, ` +
+      `the first starts the engine); characters right ${percent(ocr.accuracy)} (goal ≥ 95 %)`,
+  );
+  console.log(`\nSpeech of a ${speech.characters}-character answer, tap to first sound`);
+  console.log(
+    `  first play ${ms(median(speech.coldMs))} median (goal ≤ 1000 ms), worst ${ms(Math.max(...speech.coldMs))}; ` +
+      `played again ${ms(median(speech.keptMs))}`,
+  );
+  console.log(`  runs: ${speech.coldMs.map((v) => v.toFixed(0)).join(', ')} ms`);
 }
 
 async function printMarkdownFigures(): Promise<void> {

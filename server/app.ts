@@ -28,6 +28,8 @@ import {
   sendEnvelope,
 } from './http/envelope';
 import { checkedOrigin } from './http/origin';
+import { TesseractRecognizer, type TextRecognizer } from './ocr/ocr_engine';
+import { ocrRoutes } from './ocr/ocr_routes';
 import { registerPageRoutes } from './pages/page_routes';
 import { APP_PAGE_FRAMING, setFraming } from './pages/framing';
 import type { SandboxContext } from './sandbox_context';
@@ -67,6 +69,8 @@ export interface SandboxOptions {
   distDir?: string;
   /** Where SMS codes are "delivered"; default the console. */
   log?: (line: string) => void;
+  /** Text recognition of the host's camera page; by default Tesseract with its Chinese model. */
+  recognizer?: TextRecognizer;
   /** The AI service mounted under /ai-server/; the sandbox's own unless another is given. */
   aiServer?: FastifyPluginAsync<{ ctx: SandboxContext }>;
   /** The key the AI service expects as "app-key" (the app's aiAppKey). */
@@ -244,6 +248,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   registerClassroomRoutes(app, ctx);
   registerFileRoutes(app);
   registerPageRoutes(app);
+  const recognizer = options.recognizer ?? new TesseractRecognizer();
+  if (options.recognizer === undefined) app.addHook('onClose', () => recognizer.close());
+  await app.register(ocrRoutes(recognizer, (line) => ctx.log(line)));
   if (options.control !== false)
     registerControlRoutes(app, ctx, { fromAnywhere: options.controlFromAnywhere === true });
   const aiServer =

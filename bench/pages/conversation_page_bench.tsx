@@ -1,3 +1,4 @@
+import { FakeAudioPlayer } from '../../src/platform/testing/fake_audio_player';
 import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { ControllerRegistry } from '../../src/app/controller_registry';
@@ -67,6 +68,7 @@ async function run(pairs: number, answer: string): Promise<ConversationFigures> 
       ui: { toast: () => undefined },
       navigator: { push: async () => undefined } as never,
       clipboard: { writeText: async () => true },
+      audioPlayer: new FakeAudioPlayer(),
       urlLauncher: { canOpen: async () => false, open: async () => false },
     },
     {

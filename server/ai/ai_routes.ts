@@ -22,6 +22,9 @@ import { AiState } from './ai_state';
 import { STREAM_FAULT_KINDS } from '../control/faults';
 import { pacedPieces, writeAnswer, type Recommendation } from './chat_stream';
 import { askLlm, LlmUnavailable, type LlmSettings } from './llm_source';
+import { EspeakSynthesizer } from '../speech/speech_engine';
+import { registerSpeechRoutes } from '../speech/speech_routes';
+import { SpeechStore } from '../speech/speech_store';
 
 export const SERVICE_ID = 'velqaStudyBot';
 export const DEFAULT_AI_APP_KEY = 'vqsandbox';
@@ -38,6 +41,8 @@ export interface AiServerOptions {
   pieceMs?: number;
   /** Answer from this OpenAI-compatible endpoint instead of the corpus. */
   llm?: LlmSettings;
+  /** The speech of answers; by default eSpeak NG's Mandarin voice in a worker thread. */
+  speech?: SpeechStore;
 }
 
 /** The AI service's envelope. */
@@ -150,6 +155,15 @@ export function createAiServer(options: AiServerOptions = {}): FastifyPluginAsyn
   const states = new WeakMap<SandboxState, AiState>();
 
   return async (app: FastifyInstance, { ctx }) => {
+    let speech = options.speech;
+    if (speech === undefined) {
+      const engine = new EspeakSynthesizer();
+      speech = new SpeechStore(engine, { log: (line) => ctx.log(line) });
+      app.addHook('onClose', () => engine.close());
+      // The module compiles while nobody waits, so that the first answer speaks at once.
+      engine.warmUp().catch((error: unknown) => ctx.log(`[sandbox] speech engine: ${error}`));
+    }
+
     /** The AI memory of the sandbox's current state (a reset starts a new one). */
     const ai = (): AiState => {
       let state = states.get(ctx.state);
@@ -182,6 +196,13 @@ export function createAiServer(options: AiServerOptions = {}): FastifyPluginAsyn
       if (request.headers['app-key'] !== appKey) {
         return reply.code(403).send(fail('403', 'app-key无效'));
       }
+    });
+
+    registerSpeechRoutes(app, {
+      store: speech,
+      answerText: (userId, dataId) => ai().answerText(userId, dataId),
+      publicOrigin: () => ctx.publicOrigin(),
+      envelope: { ok, fail },
     });
 
     app.get('/files/:name', async (request, reply) => {

@@ -137,6 +137,16 @@ export class AiState {
     return count;
   }
 
+  /** The text of one of the user's answers, in any application. */
+  answerText(userId: string, dataId: number): string | undefined {
+    for (const [key, records] of this.history) {
+      if (!key.startsWith(`${userId}|`)) continue;
+      const record = records.find((r) => r.owner === 'AI' && r.dataId === dataId);
+      if (record !== undefined) return record.contents[0]?.content;
+    }
+    return undefined;
+  }
+
   archive(userId: string): ArchiveJson | undefined {
     return this.archives.get(userId);
   }

@@ -15,6 +15,7 @@ import type { ControllerRegistry } from './controller_registry';
 import type { EventBus } from './event_bus';
 import type { AppNavigator } from './navigation/app_navigator';
 import type { NativeChannelUtil } from './native_channel_util';
+import type { OCRChannelUtil } from '../vq_ai/pages/composition/ocr_channel_util';
 import type { AppSettings } from './settings';
 import type { UiServices } from './ui_services';
 import type { PreferencesStore } from './storage/preferences_store';
@@ -32,6 +33,8 @@ export interface AppServices {
   readonly appRegistry: ControllerRegistry;
   readonly navigator: AppNavigator;
   readonly nativeChannel: NativeChannelUtil;
+  /** The host's text-recognition channel. */
+  readonly ocrChannel: OCRChannelUtil;
   readonly connectivity: ConnectivityService;
   readonly httpUtils: HttpUtils;
   readonly courseService: CourseService;

@@ -10,7 +10,7 @@ import type { UiServices } from './ui_services';
 /** The app's UI services over the component kit. */
 export function kitUiServices(): UiServices {
   return {
-    toast: (text) => VQToast.show(text),
+    toast: (text, durationMs) => VQToast.show(text, durationMs),
     alert: (dialog) => VQAlertDialog.show(dialog),
     showLoading: () => LoadingUtils.showLoading(),
     hideLoading: () => LoadingUtils._cancel(),

@@ -6,6 +6,7 @@ import { CapacitorConnectivity } from '../platform/network';
 import { createCrashReporter } from '../platform/crash_reporter';
 import { createNativeHost } from '../platform/native_host';
 import { exposeWebHost } from '../platform/native_host_web';
+import { installOcrCameraWebHost } from '../platform/ocr_camera_web_host';
 import { installOneTapWebHost } from '../platform/one_tap_web';
 import { isNativePlatform } from '../platform/platform_info';
 import { CapacitorPreferencesBackend } from '../platform/preferences';
@@ -30,6 +31,8 @@ async function main(): Promise<void> {
     installOneTapWebHost(settings.courseApiBaseUrl);
     // The host's live classroom, played against the sandbox's classroom service.
     installClassroomWebHost(settings.courseApiBaseUrl);
+    // The host's camera page, with the sandbox's text recognition.
+    installOcrCameraWebHost(settings.courseApiBaseUrl);
   }
 
   const services = await startUp({

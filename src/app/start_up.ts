@@ -12,6 +12,7 @@ import type { KeyValueBackend } from '../platform/preferences';
 import type { TokenVault } from '../platform/secure_store';
 import { lockPortrait, setTransparentStatusBar } from '../platform/system_ui';
 import { lazyAiHttp } from '../vq_http/ai_http';
+import { OCRChannelUtil } from '../vq_ai/pages/composition/ocr_channel_util';
 import type { AppServices } from './app_services';
 import { ControllerRegistry } from './controller_registry';
 import { reportTo } from './error_capture';
@@ -92,6 +93,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
 
   putDefaultOlCourseCatalogs(preferences);
   nativeChannel.setMethodCallHandler();
+  const ocrChannel = new OCRChannelUtil(deps.nativeHost);
 
   const services: AppServices = {
     settings,
@@ -102,6 +104,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     appRegistry,
     navigator,
     nativeChannel,
+    ocrChannel,
     connectivity: deps.connectivity,
     httpUtils,
     courseService: new CourseService(httpUtils),

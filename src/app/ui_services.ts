@@ -6,8 +6,8 @@ import type { SheetContent } from '../vq_ui/vq_bottom_sheet';
  * given them like any other service and tests record what was shown.
  */
 export interface UiServices {
-  /** A short toast; a new one replaces the one shown. */
-  toast(text: string): void;
+  /** A short toast (2 s unless told); a new one replaces the one shown. */
+  toast(text: string, durationMs?: number): void;
   /** The confirmation dialog; completes with true when confirmed. */
   alert(dialog: VQAlertDialogProps): Promise<boolean>;
   /** The blocking loading view "正在加载...". */

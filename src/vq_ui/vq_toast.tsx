@@ -23,17 +23,17 @@ function hide(): void {
   slot.hide();
 }
 
-function show(text: string): void {
+function show(text: string, durationMs: number = TOAST_DURATION_MS): void {
   hide();
   // An empty toast would be a blank pill.
   if (text.trim() === '') return;
   slot.show(() => <ToastView text={text} />);
-  timer = setTimeout(hide, TOAST_DURATION_MS);
+  timer = setTimeout(hide, durationMs);
 }
 
 /**
- * A short toast in the middle of the screen for 2 s; a new toast replaces the one shown. It
- * does not block touches.
+ * A short toast in the middle of the screen for 2 s (or the given time); a new toast replaces
+ * the one shown. It does not block touches.
  */
 export const VQToast = Object.assign((text: string): void => show(text), {
   show,

@@ -1,5 +1,6 @@
 import type { RouteScope } from '../../../app/navigation/route_types';
 import type { RouteNames } from '../../../app/route_names';
+import { createNetworkAudioPlayer } from '../../../platform/network_audio_player';
 import { platformClipboard } from '../../../platform/clipboard';
 import { platformUrlLauncher } from '../../../platform/url_launcher';
 import { ConversationController } from './conversation_controller';
@@ -21,6 +22,7 @@ export function bind({
           navigator: services.navigator,
           clipboard: platformClipboard(),
           urlLauncher: platformUrlLauncher(),
+          audioPlayer: createNetworkAudioPlayer(),
         },
         args,
       ),

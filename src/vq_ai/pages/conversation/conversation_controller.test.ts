@@ -7,6 +7,7 @@ import { RouteNames } from '../../../app/route_names';
 import { PreferencesStore } from '../../../app/storage/preferences_store';
 import { CourseTestServer, sendJson } from '../../../test_support/course_test_server';
 import { MemoryBackend } from '../../../platform/preferences';
+import { FakeAudioPlayer } from '../../../platform/testing/fake_audio_player';
 import { HttpUtils } from '../../../vq_http/http_utils';
 import { CHAT_COMPLETIONS_PATH, Request, STREAM_CUT_TEXT } from '../../../vq_http/request';
 import {
@@ -196,6 +197,7 @@ async function conversation(
           return true;
         },
       },
+      audioPlayer: new FakeAudioPlayer(),
       timing: { thinkingMs: 25, historyPauseMs: 120 },
     },
     args,

@@ -6,16 +6,19 @@ import type { PreferencesStore } from '../../../app/storage/preferences_store';
 import type { UiServices } from '../../../app/ui_services';
 import { logLine } from '../../../common/utility/log_util';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../http/base_data_entity';
+import type { PlatformAudioPlayer } from '../../../platform/network_audio_player';
 import type { Clipboard } from '../../../platform/clipboard';
 import type { UrlLauncher } from '../../../platform/url_launcher';
 import type { AiHttp } from '../../../vq_http/ai_http';
 import { getAiUserData } from '../../common/model/ai_user_data';
 import {
+  ChatPlayerState,
   ConversationAnswerState,
   ConversationItemType,
   ConversationOwnerType,
   ConversationType,
   EssayWritingType,
+  VoiceStatus,
 } from '../../common/model/ai_enums';
 import type { AiQuestionEntity } from '../../common/model/ai_question_entity';
 import {
@@ -35,6 +38,7 @@ import { ConversationModel, type AnswerRequest } from '../../common/model/conver
 import { ConversationStreamModel } from '../../common/model/conversation_stream_model';
 import { StudyArchivesEntity } from '../../common/model/study_archives_entity';
 import type { ValueEntity } from '../../common/model/value_entity';
+import { ChatAudioPlayer } from './chat_audio_player';
 import { getInputIconNameFromType } from './conversation_helper';
 import { ConversationTexts } from './conversation_texts';
 
@@ -43,6 +47,7 @@ export const AiPaths = {
   history: '/ai-server/mobile/v1/biz/chat/get-user-chat-history',
   articleOptions: '/ai-server/mobile/v1/biz/article/get-article-options',
   archives: '/ai-server/mobile/v1/biz/study/archives/get',
+  speech: '/ai-server/mobile/v1/biz/chat-history/speech',
 } as const;
 
 /** The route arguments of a conversation. */
@@ -71,6 +76,8 @@ export interface ConversationDeps {
   readonly navigator: Pick<AppNavigator, 'push'>;
   readonly clipboard: Clipboard;
   readonly urlLauncher: Pick<UrlLauncher, 'canOpen' | 'open'>;
+  /** The platform's player of the answers' speech; the conversation releases it on close. */
+  readonly audioPlayer: PlatformAudioPlayer;
   readonly timing?: Partial<ConversationTiming>;
 }
 
@@ -98,6 +105,8 @@ export const EMOTIONAL_TALK_BACKGROUND = 'packages/vq_ai/images/conversation/xll
 export class ConversationController extends Controller {
   atEntity: ApplicationTypeEntity;
   chatId: string | undefined = undefined;
+  /** The answers' speech; one answer speaks at a time. */
+  readonly audioPlayer: ChatAudioPlayer;
   lastDataId: number | undefined = undefined;
 
   title = '';
@@ -139,6 +148,7 @@ export class ConversationController extends Controller {
   ) {
     super();
     this.timing = { ...CONVERSATION_TIMING, ...deps.timing };
+    this.audioPlayer = new ChatAudioPlayer(deps.audioPlayer);
     this.atEntity = args.appTypeEntity ?? new ApplicationTypeEntity();
     this.question = args.aiQuestionEntity;
     this.isFromBottom = args.isFromBottom ?? false;
@@ -235,6 +245,9 @@ export class ConversationController extends Controller {
   override onClose(): void {
     this.run?.stopThinking();
     this.run = undefined;
+    // Leaving the screen silences the answer that speaks.
+    void this.audioPlayer.dispose();
+    for (const item of this.conversationList) item.setVoiceStatus(VoiceStatus.stop);
     super.onClose();
   }
 
@@ -719,6 +732,78 @@ export class ConversationController extends Controller {
     if (!copied) logLine('copy to the clipboard was refused');
     this.deps.ui.toast(copied ? ConversationTexts.copied : ConversationTexts.copyFailed);
   }
+
+  // ---- speech ----
+
+  /** The play control of an answer: fetches its speech the first time, then plays it. */
+  async actionVoicePlay(item: ConversationModel): Promise<void> {
+    if (this.closed) return;
+    if (nonEmpty(item.voiceUrl) === undefined) await this.getSpeech(item);
+    else await this.voicePlay(item);
+  }
+
+  /** The animated control of the answer that speaks: stops it. */
+  async actionVoiceStop(item: ConversationModel): Promise<void> {
+    await this.audioPlayer.stop();
+    item.setVoiceStatus(VoiceStatus.stop);
+  }
+
+  async getSpeech(item: ConversationModel): Promise<void> {
+    let address: string | undefined;
+    let failed = false;
+    const body = await this.deps.aiHttpUtils.get<string>({
+      path: AiPaths.speech,
+      queryParameters: {
+        serviceId,
+        userId: this.userId,
+        applicationId: this.applicationId,
+        chatId: this.chatId ?? '',
+        id: item.dataId === undefined ? '' : String(item.dataId),
+      },
+      fromJson: speechAddress,
+      isShowLoading: true,
+      signal: this.abortable().signal,
+      onSuccess: (data) => (address = nonEmpty(data)),
+      onFailure: (_code, message) => {
+        failed = true;
+        if (!this.closed) this.deps.ui.toast(`${ConversationTexts.speechFailed}${message}`);
+      },
+    });
+    if (this.closed || failed) return;
+    if (address === undefined) {
+      // The service said no (not the answer's owner, no such answer): say why, not nothing.
+      const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : '';
+      if (isJsonObject(body) && body.success === false) {
+        this.deps.ui.toast(`${ConversationTexts.speechFailed}${message}`);
+      }
+      return;
+    }
+    runInAction(() => (item.voiceUrl = address));
+    await this.voicePlay(item);
+  }
+
+  private async voicePlay(item: ConversationModel): Promise<void> {
+    const url = item.voiceUrl;
+    if (url === undefined || this.closed) return;
+    for (const other of this.conversationList) {
+      if (other !== item && other.voiceStatus === VoiceStatus.playing) {
+        await this.audioPlayer.stop();
+        other.setVoiceStatus(VoiceStatus.stop);
+      }
+    }
+    this.audioPlayer.onStateChanged = (state) => {
+      if (state === ChatPlayerState.playing) item.setVoiceStatus(VoiceStatus.playing);
+      else if (state === ChatPlayerState.stopped || state === ChatPlayerState.completed) {
+        item.setVoiceStatus(VoiceStatus.stop);
+      }
+    };
+    await this.audioPlayer.play(url);
+  }
+}
+
+function speechAddress(json: unknown): string {
+  if (typeof json !== 'string') throw new Error('the speech address is not a text');
+  return json;
 }
 
 function nonEmpty(text: string | undefined): string | undefined {

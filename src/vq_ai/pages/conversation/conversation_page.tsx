@@ -11,7 +11,8 @@ import {
 import { useController } from '../../../app/navigation/route_context';
 import { useServices } from '../../../app/services_context';
 import type { UiServices } from '../../../app/ui_services';
-import { VQImageViewer } from '../../../common/widgets/vq_image_viewer';
+import { platformImageSaver } from '../../../platform/image_saver';
+import { showFullScreenImage } from '../../common/widgets/promotion_image_viewer';
 import { afterNextFrame } from '../../../platform/frames';
 import { MyAppBar, assetPath } from '../../../vq_ui';
 import {
@@ -25,6 +26,7 @@ import { MarkdownText } from '../../common/markdown/markdown_text';
 import { ConversationController } from './conversation_controller';
 import styles from './conversation_page.module.css';
 import { ConversationTexts } from './conversation_texts';
+import { SpeechControl } from './speech_control';
 import { WriterSheet } from './writer_sheet';
 
 /** How close to the end of the list still counts as "at the bottom". */
@@ -467,10 +469,7 @@ const ToolRow = observer(function ToolRow({
       <div className={styles.toolLine} />
       <div className={styles.toolButtons}>
         {item.dataId !== undefined ? (
-          // Speech playback arrives with the answer voice player; the control is in place.
-          <button type="button" className={styles.toolButton} aria-label="朗读回答">
-            <img src={assetPath('images/common/icon_voice_play.svg')} alt="" width={20} />
-          </button>
+          <SpeechControl item={item} controller={controller} />
         ) : (
           <span />
         )}
@@ -494,6 +493,7 @@ const Promotion = observer(function Promotion({
   readonly item: ConversationModel;
   readonly controller: ConversationController;
 }): ReactNode {
+  const { ui } = useServices();
   const picture = TextUtils.isNotEmpty(item.imageUrl) ? item.imageUrl : undefined;
   return (
     <div className={styles.answerRow}>
@@ -507,7 +507,13 @@ const Promotion = observer(function Promotion({
         type="button"
         className={`${styles.answer} ${styles.promotion}`}
         onClick={() => {
-          if (picture) VQImageViewer.show(picture);
+          if (picture) {
+            showFullScreenImage(picture, {
+              onScanCode: () => void controller.actionPromotion(item),
+              saver: platformImageSaver(),
+              ui,
+            });
+          }
         }}
         onContextMenu={(event) => {
           event.preventDefault();

@@ -26,4 +26,9 @@ export const ConversationTexts = {
   retry: '重新回答',
   /** The failure line under an answer; the failure's own message follows. */
   failed: '回答失败',
+  /** The failure's message follows. */
+  speechFailed: '获取语音失败：',
+  /** Accessible names of the speech control. */
+  speechPlay: '朗读回答',
+  speechStop: '停止朗读',
 } as const;

@@ -1,0 +1,71 @@
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { DEMO_STUDENT, expect, nativeHostCalls, openApp, saveShot, test, top } from './fixtures';
+
+/** Signed in as the demo student, as the login screen leaves it (the AI module's copy too). */
+const signedIn = {
+  signedInAs: DEMO_STUDENT,
+  preferences: { ai_user_data: JSON.stringify({ phoneNo: DEMO_STUDENT, nickName: '小明' }) },
+};
+
+// Chromium's fake camera: the page has a camera to ask for, and a picture in it.
+const browser = await findChromium();
+
+test.use({
+  launchOptions: {
+    executablePath: browser.executablePath,
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'],
+  },
+});
+
+test.describe('camera permission with a camera present', () => {
+  test('not yet granted: the explanation first; "暂不获取" asks nothing', async ({
+    page,
+    sandbox,
+  }) => {
+    await openApp(page, sandbox, { ...signedIn, path: '/#/ai_composition_page' });
+    await top(page).getByRole('button', { name: '拍摄识别' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '温馨提示' });
+    await expect(dialog).toContainText('为了使用识别图片中文字的功能，我们需要访问您的设备相机。');
+    await saveShot(page, 'ai_camera_permission');
+    await dialog.getByRole('button', { name: '暂不获取' }).click();
+    await expect(page.getByText('请打开相机权限')).toBeVisible();
+    expect((await nativeHostCalls(page)).map((c) => c.method)).not.toContain(
+      'com.velqa.vqol/channel/ocr/recognize',
+    );
+  });
+
+  test('the browser refuses: "请打开相机权限", and the next tap explains again', async ({
+    page,
+    sandbox,
+  }) => {
+    await openApp(page, sandbox, { ...signedIn, path: '/#/ai_composition_page' });
+    const button = top(page).getByRole('button', { name: '拍摄识别' });
+    await button.click();
+    await page
+      .getByRole('alertdialog', { name: '温馨提示' })
+      .getByRole('button', { name: '获取权限' })
+      .click();
+    await expect(page.getByText('请打开相机权限')).toBeVisible();
+    await button.click();
+    await expect(page.getByRole('alertdialog', { name: '温馨提示' })).toBeVisible();
+  });
+
+  test('granted: no dialog, the live camera takes the photo', async ({
+    page,
+    sandbox,
+    context,
+  }) => {
+    await context.grantPermissions(['camera']);
+    await openApp(page, sandbox, { ...signedIn, path: '/#/ai_composition_page' });
+    await top(page).getByRole('button', { name: '拍摄识别' }).click();
+    const camera = page.getByRole('dialog', { name: '拍照识别' });
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect
+      .poll(() => camera.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+      .toBeGreaterThan(0);
+    await camera.getByRole('button', { name: '拍照' }).click();
+    await expect(camera.getByRole('img', { name: '作文照片' })).toBeVisible();
+    await camera.getByRole('button', { name: '取消' }).click();
+    await expect(camera).toBeHidden();
+  });
+});

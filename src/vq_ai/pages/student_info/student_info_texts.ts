@@ -1,0 +1,18 @@
+export const StudentInfoTexts = {
+  title: '学习信息',
+  region: '所在地区',
+  regionHint: '请选择您所在地区',
+  stage: '所属学段',
+  stageHint: '请选择您所属学段',
+  grade: '所在年级',
+  gradeHint: '请选择您所在年级',
+  stageFirst: '请先选择所属学段',
+  subjects: '学习科目',
+  cancel: '取  消',
+  submit: '提  交',
+  noRegion: '请选择地区',
+  noStage: '请选择学段',
+  noGrade: '请选择年级',
+  noSubject: '请选择科目',
+  saved: '提交成功',
+} as const;
