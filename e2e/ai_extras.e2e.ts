@@ -32,8 +32,10 @@ function soundingAudio(page: Page): Promise<number> {
 async function ask(page: Page, question: string): Promise<void> {
   const screen = top(page);
   await screen.getByRole('textbox', { name: '输入问题' }).fill(question);
-  await screen.getByRole('button', { name: '发送' }).click();
-  await expect(screen.getByRole('button', { name: '发送' })).toBeVisible({ timeout: 20_000 });
+  await screen.getByRole('button', { name: '发送', exact: true }).click();
+  // The answer is a live region, busy while it streams.
+  await expect(screen.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 20_000 });
+  await expect(screen.getByRole('button', { name: '停止生成' })).toHaveCount(0);
 }
 
 async function openConversation(page: Page, sandbox: Parameters<typeof openApp>[1]) {

@@ -506,6 +506,7 @@ const Promotion = observer(function Promotion({
       <button
         type="button"
         className={`${styles.answer} ${styles.promotion}`}
+        aria-label={picture ? `查看图片：${item.content ?? ''}` : undefined}
         onClick={() => {
           if (picture) {
             showFullScreenImage(picture, {
