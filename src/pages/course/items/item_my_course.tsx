@@ -1,0 +1,60 @@
+import { memo, type ReactNode } from 'react';
+import { consumedPercent, hoursText, remainText, totalHoursText } from '../model/course_hours';
+import type { MyCourseListPagedData } from '../model/my_course_list_entity';
+import styles from './item_my_course.module.css';
+import { LablePage, VqCourseLable } from './vq_course_lable';
+import { VQCourseTitleWidget } from './vq_course_title_widget';
+
+export interface ItemMyCourseProps {
+  course: MyCourseListPagedData;
+  /** The catalog's name for the tag; "" when the catalog is unknown. */
+  catalogName: string;
+  onTap: (course: MyCourseListPagedData) => void;
+}
+
+/** A bought course: catalog and title, used hours on a bar, what is left, its status. */
+export const ItemMyCourse = memo(function ItemMyCourse({
+  course,
+  catalogName,
+  onTap,
+}: ItemMyCourseProps): ReactNode {
+  const percent = consumedPercent(course);
+  return (
+    <article className={styles.card} data-testid="course-card" data-asset-id={course.assetID}>
+      {/* The whole card opens the course; its title names it. */}
+      <button
+        type="button"
+        className={styles.cardTap}
+        aria-label={course.title}
+        onClick={() => onTap(course)}
+      />
+      <VqCourseLable className={styles.chip} page={LablePage.course} status={course.classStatus} />
+      <VQCourseTitleWidget
+        tagText={catalogName}
+        tagBgColor={0xffff9f5a}
+        titleText={course.title}
+        margin={{ right: 56 }}
+      />
+      <div className={styles.progressRow}>
+        <div
+          className={styles.bar}
+          role="progressbar"
+          aria-label="已消耗课时"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+        >
+          <div className={styles.fill} style={{ width: `${percent}%` }} />
+        </div>
+        <p className={styles.hours} data-testid="course-hours">
+          <strong className={styles.consumed}>{hoursText(course.consumedCount)}</strong>
+          {totalHoursText(course)}
+        </p>
+      </div>
+      <div className={styles.line} />
+      <p className={styles.remain} data-testid="course-remain">
+        {remainText(course)}
+      </p>
+    </article>
+  );
+});
