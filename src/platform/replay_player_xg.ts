@@ -47,7 +47,8 @@ function backPlugin(xg: XgModule, onBack: () => void) {
 
 /** The xgplayer view (with xgplayer-hls for HLS playlists), loaded only on the replay screen. */
 class XgReplayPlayer implements ReplayPlayer {
-  private released = false;
+  /** Once released, the view's late events (its own leaving of full screen) go nowhere. */
+  released = false;
 
   constructor(
     private readonly player: XgPlayer,
@@ -132,9 +133,11 @@ export const xgReplayPlayerFactory: ReplayPlayerFactory = {
       plugins,
     });
     const media = player.media instanceof HTMLMediaElement ? player.media : null;
+    const view = new XgReplayPlayer(player, media);
 
     const { Events } = xg;
     player.on(Events.FULLSCREEN_CHANGE, (fullscreen: boolean) => {
+      if (view.released) return;
       // A landscape recording turns the phone sideways in full screen, and back after.
       const width = media instanceof HTMLVideoElement ? media.videoWidth : 0;
       const height = media instanceof HTMLVideoElement ? media.videoHeight : 0;
@@ -144,6 +147,7 @@ export const xgReplayPlayerFactory: ReplayPlayerFactory = {
     });
     let lastProgress = 0;
     player.on(Events.TIME_UPDATE, () => {
+      if (view.released) return;
       const now = Date.now();
       if (now - lastProgress < PROGRESS_EVERY_MS) return;
       lastProgress = now;
@@ -153,8 +157,12 @@ export const xgReplayPlayerFactory: ReplayPlayerFactory = {
         duration: Number.isFinite(player.duration) ? player.duration : 0,
       });
     });
-    player.on(Events.PAUSE, () => onEvent({ event: 'pause' }));
-    player.on(Events.ENDED, () => onEvent({ event: 'ended' }));
-    return new XgReplayPlayer(player, media);
+    player.on(Events.PAUSE, () => {
+      if (!view.released) onEvent({ event: 'pause' });
+    });
+    player.on(Events.ENDED, () => {
+      if (!view.released) onEvent({ event: 'ended' });
+    });
+    return view;
   },
 };
