@@ -57,7 +57,7 @@ test.describe('my courses', () => {
     await shot(page, 'my_courses');
 
     const maths = cards(page).first();
-    await expect(maths.getByRole('button')).toHaveAccessibleName('高二数学一对一 · 函数与导数专项');
+    await expect(maths).toHaveAccessibleName('高二数学一对一 · 函数与导数专项');
     await expect(maths.getByTestId('course-title-tag')).toHaveText('一对一');
     await expect(maths.getByTestId('course-lable')).toHaveText('未结课');
     await expect(maths.getByTestId('course-hours')).toHaveText('13/40课时');
@@ -147,7 +147,7 @@ test.describe('course detail', () => {
   }) => {
     const pages = askedPages(page, COURSE);
     await openMyCourses(page, sandbox);
-    await cards(page).first().getByRole('button').click();
+    await cards(page).first().click();
     await expect(top(page).getByRole('heading', { name: '课程详情' })).toBeVisible();
 
     const head = top(page).getByTestId('course-head');
@@ -164,8 +164,8 @@ test.describe('course detail', () => {
     await shot(page, 'course_detail');
 
     const first = rows.first();
-    await expect(first.getByRole('button')).toHaveAccessibleName('第1讲 函数的概念与表示');
-    await expect(first.getByRole('img', { name: '第1节' })).toBeVisible();
+    await expect(first).toHaveAccessibleName('第1讲 函数的概念与表示');
+    await expect(first.locator('svg text')).toHaveText('1');
     await expect(first.getByTestId('course-lable')).toHaveText('已结束');
     await expect(first).toContainText('1课时');
     await expect(first).toContainText('18:30-19:30');
@@ -179,12 +179,12 @@ test.describe('course detail', () => {
     await expect(rows).toHaveCount(25);
     await scrollToEnd(list);
     await expect(top(page).getByText(END_TEXT)).toBeVisible();
-    await expect(rows.last().getByRole('img', { name: '第25节' })).toBeVisible();
+    await expect(rows.last().locator('svg text')).toHaveText('25');
     await expect(rows.last().getByTestId('course-lable')).toHaveText('未开始');
     await shot(page, 'course_detail_end');
     expect(pages).toEqual([1, 2, 3]);
 
-    await rows.nth(12).getByRole('button').click();
+    await rows.nth(12).click();
     await expect(top(page)).toHaveAttribute(
       'data-route',
       '/course/pages/course_period_detail_page',
@@ -194,7 +194,7 @@ test.describe('course detail', () => {
 
   test('a course of three counts shows no refund item', async ({ page, sandbox }) => {
     await openMyCourses(page, sandbox);
-    await cards(page).nth(1).getByRole('button').click();
+    await cards(page).nth(1).click();
     await expect(top(page).getByTestId('course-head').getByTestId('course-count')).toHaveText([
       '共20课时',
       '已排10.5课时',
@@ -224,7 +224,7 @@ function progressSeen(page: Page): Promise<string[]> {
 
 async function openFirstLesson(page: Page, sandbox: SandboxControl) {
   await openMyCourses(page, sandbox);
-  await cards(page).first().getByRole('button').click();
+  await cards(page).first().click();
   await top(page).getByRole('button', { name: '第1讲 函数的概念与表示' }).click();
   await expect(top(page).getByRole('heading', { name: '课节详情' })).toBeVisible();
   await expect(top(page).getByTestId('materials-card')).toHaveCount(2);
@@ -327,7 +327,7 @@ test.describe('lesson detail', () => {
     sandbox,
   }) => {
     await openMyCourses(page, sandbox);
-    await cards(page).nth(2).getByRole('button').click();
+    await cards(page).nth(2).click();
     await top(page).getByRole('button', { name: '第3讲 连接体与临界问题' }).click();
     await expect(top(page).getByRole('button', { name: '进入教室' })).toBeVisible();
     await shot(page, 'lesson_detail_live');

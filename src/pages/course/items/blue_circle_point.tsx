@@ -10,7 +10,7 @@ const INNER = '#0052d9';
  */
 export function BlueCirclePoint({ number }: { number: number }): ReactNode {
   return (
-    <svg className={styles.point} viewBox="0 0 100 100" role="img" aria-label={`第${number}节`}>
+    <svg className={styles.point} viewBox="0 0 100 100" aria-hidden="true">
       <circle cx="50" cy="50" r="50" fill={OUTER} />
       <circle cx="50" cy="50" r="40" fill={INNER} />
       <text

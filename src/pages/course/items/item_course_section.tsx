@@ -21,38 +21,41 @@ export const ItemCourseSection = memo(function ItemCourseSection({
   onTap,
 }: ItemCourseSectionProps): ReactNode {
   return (
-    <article className={styles.row} data-testid="lesson-row" data-assign-id={lesson.assignID}>
-      {/* The whole row opens the lesson; its title names it. */}
-      <button
-        type="button"
-        className={styles.rowTap}
-        aria-label={lesson.title}
-        onClick={() => onTap(lesson)}
-      />
-      <div className={styles.timeline}>
+    // The whole row is the one tap target, named by the lesson's title.
+    <button
+      type="button"
+      className={styles.row}
+      aria-label={lesson.title}
+      onClick={() => onTap(lesson)}
+      data-testid="lesson-row"
+      data-assign-id={lesson.assignID}
+    >
+      <span className={styles.timeline}>
         <BlueCirclePoint number={number} />
         <span className={styles.track} />
-      </div>
-      <div className={styles.card}>
-        <VqCourseLable
-          className={styles.chip}
-          page={LablePage.lesson}
-          status={lesson.courseStatus}
-        />
-        <h3 className={styles.title}>{lesson.title}</h3>
-        <div className={styles.line1}>
+      </span>
+      <span className={styles.card}>
+        <span className={styles.head}>
+          <span className={styles.title}>{lesson.title}</span>
+          <VqCourseLable
+            className={styles.chip}
+            page={LablePage.lesson}
+            status={lesson.courseStatus}
+          />
+        </span>
+        <span className={styles.line1}>
           <span className={styles.teacher}>
             <VQIcon path={DEFAULT_TEACHER_AVATAR} width={18} className={styles.avatar} />
             <span className={styles.teacherName}>{lesson.teacherName}</span>
           </span>
           <span className={styles.count}>{hoursText(lesson.courseCount)}课时</span>
-        </div>
-        <div className={styles.line} />
-        <div className={styles.line2}>
+        </span>
+        <span className={styles.line} />
+        <span className={styles.line2}>
           <span>{lesson.courseInterval}</span>
           <span>共{hoursText(lesson.duration)}分钟</span>
-        </div>
-      </div>
-    </article>
+        </span>
+      </span>
+    </button>
   );
 });

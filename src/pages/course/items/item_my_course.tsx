@@ -20,23 +20,29 @@ export const ItemMyCourse = memo(function ItemMyCourse({
 }: ItemMyCourseProps): ReactNode {
   const percent = consumedPercent(course);
   return (
-    <article className={styles.card} data-testid="course-card" data-asset-id={course.assetID}>
-      {/* The whole card opens the course; its title names it. */}
-      <button
-        type="button"
-        className={styles.cardTap}
-        aria-label={course.title}
-        onClick={() => onTap(course)}
-      />
-      <VqCourseLable className={styles.chip} page={LablePage.course} status={course.classStatus} />
-      <VQCourseTitleWidget
-        tagText={catalogName}
-        tagBgColor={0xffff9f5a}
-        titleText={course.title}
-        margin={{ right: 56 }}
-      />
-      <div className={styles.progressRow}>
-        <div
+    // The whole card is the one tap target, named by the course's title.
+    <button
+      type="button"
+      className={styles.card}
+      aria-label={course.title}
+      onClick={() => onTap(course)}
+      data-testid="course-card"
+      data-asset-id={course.assetID}
+    >
+      <span className={styles.head}>
+        <VQCourseTitleWidget
+          tagText={catalogName}
+          tagBgColor={0xffff9f5a}
+          titleText={course.title}
+        />
+        <VqCourseLable
+          className={styles.chip}
+          page={LablePage.course}
+          status={course.classStatus}
+        />
+      </span>
+      <span className={styles.progressRow}>
+        <span
           className={styles.bar}
           role="progressbar"
           aria-label="已消耗课时"
@@ -44,17 +50,17 @@ export const ItemMyCourse = memo(function ItemMyCourse({
           aria-valuemax={100}
           aria-valuenow={percent}
         >
-          <div className={styles.fill} style={{ width: `${percent}%` }} />
-        </div>
-        <p className={styles.hours} data-testid="course-hours">
+          <span className={styles.fill} style={{ width: `${percent}%` }} />
+        </span>
+        <span className={styles.hours} data-testid="course-hours">
           <strong className={styles.consumed}>{hoursText(course.consumedCount)}</strong>
           {totalHoursText(course)}
-        </p>
-      </div>
-      <div className={styles.line} />
-      <p className={styles.remain} data-testid="course-remain">
+        </span>
+      </span>
+      <span className={styles.line} />
+      <span className={styles.remain} data-testid="course-remain">
         {remainText(course)}
-      </p>
-    </article>
+      </span>
+    </button>
   );
 });
