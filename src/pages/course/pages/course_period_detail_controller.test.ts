@@ -110,7 +110,7 @@ describe('CoursePeriodDetailController actions', () => {
     expect(ended.pushed).toEqual([
       {
         name: RouteNames.videoPlayerPage,
-        args: { replayUrl: `${sandbox.base}/files/replay/sample.mp4` },
+        args: { replayUrl: `${sandbox.origin}/files/replay/sample.mp4` },
       },
     ]);
 
