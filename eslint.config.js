@@ -23,6 +23,12 @@ const kitCallsOutsideUiServices = {
   message: 'Controllers and steps get toasts, dialogs, sheets and loading views from services.ui.',
 };
 
+// The player library is big and loaded with the replay screen only.
+const playerOutsidePlatform = {
+  group: ['xgplayer', 'xgplayer/*', 'xgplayer-hls', 'xgplayer-hls/*'],
+  message: 'The video player is reached through src/platform/replay_player.ts.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -70,7 +76,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [capacitorOutsidePlatform, kitCallsOutsideUiServices],
+          patterns: [capacitorOutsidePlatform, kitCallsOutsideUiServices, playerOutsidePlatform],
           paths: [
             {
               name: 'antd-mobile',
@@ -94,7 +100,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [capacitorOutsidePlatform],
+          patterns: [capacitorOutsidePlatform, playerOutsidePlatform],
           paths: [
             {
               name: 'antd-mobile',
@@ -114,7 +120,10 @@ export default tseslint.config(
       'src/common/widgets/**/*.{ts,tsx}',
     ],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [capacitorOutsidePlatform] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitorOutsidePlatform, playerOutsidePlatform] },
+      ],
     },
   },
   {

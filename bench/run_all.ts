@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { describeChromium, findChromium } from '../scripts/chromium';
 import { measureBundle } from './bundle_size';
 import { measureCalendarBench, type FrameFigures } from './calendar';
+import { measureCourseScreens } from './courses';
 import { measureConversation } from './conversation_bench';
 import { measureAndPrintLineSplit } from './line_split';
 import { measureMarkdownStream } from './markdown_stream';
@@ -131,6 +132,7 @@ async function main(): Promise<void> {
     }
 
     await printCalendarFigures(base);
+    await printCourseFigures(base);
   } finally {
     server.kill();
   }
@@ -151,6 +153,23 @@ async function main(): Promise<void> {
       `played again ${ms(median(speech.keptMs))}`,
   );
   console.log(`  runs: ${speech.coldMs.map((v) => v.toFixed(0)).join(', ')} ms`);
+}
+
+async function printCourseFigures(base: string): Promise<void> {
+  const { list, replay } = await measureCourseScreens(base);
+  const one = (v: number) => `${v.toFixed(1)} ms`;
+  console.log(`\nMy courses, ${list.courses} courses (4× CPU throttling, scrolled top to end)`);
+  for (const scroll of list.scrolls) {
+    console.log(
+      `  at ${scroll.speed} px/s: p95 frame ${one(scroll.p95Ms)} (goal ≤ 16.7 ms), ` +
+        `${scroll.frames} frames, longest ${one(scroll.maxMs)}`,
+    );
+  }
+  console.log(`  loading the 50 pages while scrolling: p95 frame ${one(list.loadingP95Ms)}`);
+  console.log('\nReplay, HLS: tap on "视频回放" to the first decoded frame (cold, 1× CPU)');
+  console.log(
+    `  median ${ms(replay.medianMs)}; runs ${replay.runsMs.map((v) => v.toFixed(0)).join(', ')} ms`,
+  );
 }
 
 async function printMarkdownFigures(): Promise<void> {

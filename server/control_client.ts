@@ -66,6 +66,8 @@ export interface ControlClient {
   /** Milliseconds per streamed piece of the AI's answers, until the next reset. */
   setAiPace(pieceMs: number): Promise<void>;
   seedSession(phoneNo: string): Promise<UserInfoJson>;
+  /** Adds generated bought courses to an account until the next reset; the new course count. */
+  addCourses(phoneNo: string, count: number): Promise<number>;
   expireSessions(phoneNo: string): Promise<void>;
   reset(): Promise<void>;
 }
@@ -155,6 +157,11 @@ export function controlClient(baseUrl: string): ControlClient {
     },
     async seedSession(phoneNo) {
       return toUserInfo((await call('POST', 'session', { phoneNo })).userInfo);
+    },
+    async addCourses(phoneNo, count) {
+      const answer = await call('POST', 'courses', { phoneNo, count });
+      if (typeof answer.courses !== 'number') throw new Error('sandbox answer: no course count');
+      return answer.courses;
     },
     async expireSessions(phoneNo) {
       await call('POST', 'expire-sessions', { phoneNo });

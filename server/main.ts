@@ -5,6 +5,7 @@ import {
   DEMO_ACCOUNTS,
 } from './app';
 import { DEFAULT_AI_APP_KEY, DEFAULT_AI_PIECE_MS } from './ai/ai_routes';
+import { warmReplayFiles } from './files/file_routes';
 
 function positiveInt(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -53,6 +54,8 @@ const app = await buildSandbox({
 });
 
 await app.listen({ port, host });
+// After the first answers can go out: a player's first request then finds the recordings made.
+setImmediate(warmReplayFiles);
 
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
 // A password set through the environment is not echoed; the default is the documented one.

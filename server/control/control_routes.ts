@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { absolutizer } from '../course/route_helpers';
+import { generatedCourses } from '../course/seed';
 import { userDataJson } from '../course/records';
 import { PACKAGE_VERSION_NAME } from '../files/update_package';
 import { emptyBody, nonEmptyText, objectOf } from '../http/schemas';
@@ -43,6 +44,15 @@ export interface ControlAccess {
   /** Answer control calls from other machines too (off: only from this machine). */
   fromAnywhere: boolean;
 }
+
+/** More bought courses for one account, until the next reset. */
+const coursesInput = objectOf({
+  phoneNo: nonEmptyText,
+  count: { type: 'integer', minimum: 1, maximum: 2000 },
+});
+
+// Generated courses are numbered from here, far above the seeded ones.
+const FIRST_GENERATED_ASSET_ID = 600_000;
 
 function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).send({ error });
@@ -182,6 +192,23 @@ export function registerControlRoutes(
       if (!setAiPace(ctx, request.body.pieceMs))
         return refuse(reply, 404, 'no AI service runs here');
       return { pieceMs: request.body.pieceMs };
+    },
+  );
+
+  app.post<{ Body: { phoneNo: string; count: number } }>(
+    '/__sandbox/courses',
+    {
+      schema: { body: coursesInput },
+      config: { badRequestMessage: 'expected {phoneNo: text, count: integer 1–2000}' },
+    },
+    async (request, reply) => {
+      const { phoneNo, count } = request.body;
+      const book = ctx.state.book;
+      if (book.user(phoneNo) === undefined)
+        return refuse(reply, 404, 'no account with this number');
+      const first = FIRST_GENERATED_ASSET_ID + book.courses(phoneNo).length;
+      book.addCourses(phoneNo, generatedCourses(count, first));
+      return { phoneNo, courses: book.courses(phoneNo).length };
     },
   );
 

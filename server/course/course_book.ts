@@ -26,6 +26,7 @@ export interface MaterialEntry {
 }
 
 export const REPLAY_PATH = '/files/replay/sample.mp4';
+export const HLS_REPLAY_PATH = '/files/replay/hls/index.m3u8';
 
 function hours(value: number): number {
   return Math.round(value * 100) / 100;
@@ -53,7 +54,12 @@ function place(course: CourseSeed, lesson: LessonSeed, today: CalendarDay): Less
     beginTime: localDateTime(date, lesson.start),
     endTime: localDateTime(addDays(date, end.dayCarry), end.text),
     courseInterval: `${lesson.start}-${end.text}`,
-    replayPath: status === 2 && lesson.hasReplay ? REPLAY_PATH : '',
+    replayPath:
+      status === 2 && lesson.hasReplay
+        ? course.replayFormat === 'hls'
+          ? HLS_REPLAY_PATH
+          : REPLAY_PATH
+        : '',
   };
 }
 
@@ -85,6 +91,11 @@ export class CourseBook {
         }
       }
     }
+  }
+
+  /** More courses for an account (the control endpoint's, for long lists); nothing else changes. */
+  addCourses(phoneNo: string, courses: readonly CourseSeed[]): void {
+    this.users.get(phoneNo)?.courses.push(...courses);
   }
 
   user(phoneNo: string): UserSeed | undefined {

@@ -273,7 +273,21 @@ describe('lessons', () => {
       ]);
       for (const d of [...data.previewDocuments, ...data.reviewDocuments]) names.add(d.name);
     }
-    expect([...names].sort()).toEqual(['学案', '练习.docx', '讲义.pdf', '课件.pptx'].sort());
+    expect([...names].sort()).toEqual(
+      [
+        '课件.pptx',
+        '讲义.pdf',
+        '板书.ppt',
+        '课前测.txt',
+        '练习.docx',
+        '错题整理.doc',
+        '成绩分析.xlsx',
+        '知识清单.xls',
+        '学案',
+        '真题.PDF',
+        '课堂实录.pdf',
+      ].sort(),
+    );
   });
 
   it.each([
@@ -345,14 +359,14 @@ describe('lessons', () => {
 });
 
 describe('bought courses', () => {
-  it('pages 24 courses as 10, 10, 4 and each course adds up', async () => {
+  it('pages 23 courses as 10, 10, 3 and each course adds up', async () => {
     const { sizes, items } = await allPages(async (page) => {
       const { data } = await courseList(page);
       expect(data.pageIndex).toBe(page);
       return { items: data.pagedData, pageSize: data.pageSize, totalCount: data.totalCount };
     });
-    expect(sizes).toEqual([10, 10, 4]);
-    expect(new Set(items.map((c) => c.assetID)).size).toBe(24);
+    expect(sizes).toEqual([10, 10, 3]);
+    expect(new Set(items.map((c) => c.assetID)).size).toBe(23);
     for (const c of items) {
       expect(c.consumedCount + c.remainCount + c.debookCount, c.title).toBeCloseTo(
         c.totalCourseCount,
@@ -397,6 +411,41 @@ describe('bought courses', () => {
       token,
     );
     expect(myCourseList.parse(answer.body.data)).toMatchObject({ totalCount: 5 });
+  });
+
+  it('serves the English course’s recordings as HLS and the others as one MP4 file', async () => {
+    const replays = async (assetID: string) => {
+      const { data } = await courseLessons(assetID, 1);
+      const urls = new Set<string>();
+      for (const lesson of data.assignItems.pagedData.filter((l) => l.courseStatus === 2)) {
+        const detail = await call(coursePeriodDetail, 'POST', '/api/v1/Course/GetCourseDetail', {
+          assignID: lesson.assignID,
+        });
+        if (detail.data.replayUrl !== '') urls.add(detail.data.replayUrl);
+      }
+      return [...urls];
+    };
+    expect(await replays('520002')).toEqual([`${h.origin}/files/replay/hls/index.m3u8`]);
+    expect(await replays('520001')).toEqual([`${h.origin}/files/replay/sample.mp4`]);
+  });
+
+  it('a control call adds generated courses to an account until the next reset', async () => {
+    expect(await h.control.addCourses('13800138000', 477)).toBe(500);
+    const { sizes, items } = await allPages(async (page) => {
+      const { data } = await courseList(page);
+      return { items: data.pagedData, pageSize: data.pageSize, totalCount: data.totalCount };
+    });
+    expect(sizes).toEqual([...Array<number>(50).fill(10)]);
+    expect(new Set(items.map((c) => c.assetID)).size).toBe(500);
+    for (const c of items) {
+      expect(c.consumedCount + c.remainCount + c.debookCount, c.title).toBeCloseTo(
+        c.totalCourseCount,
+        6,
+      );
+    }
+    await h.control.reset();
+    token = await h.login();
+    expect((await courseList(1)).data.totalCount).toBe(23);
   });
 
   it('gives the second demo account nothing', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { materialFile } from '../files/material_files';
 import { BusinessError, FailCode } from '../http/envelope';
-import { sendBytes } from '../http/send_bytes';
+import { sendBytes, sendUnsized } from '../http/send_bytes';
 import type { SandboxContext } from '../sandbox_context';
 import { nonEmptyText, objectOf, text } from '../http/schemas';
 import { headerToken, requireUser } from './route_helpers';
@@ -25,7 +25,10 @@ export function registerMaterialRoutes(app: FastifyInstance, ctx: SandboxContext
       if (entry === undefined || entry.ownerPhone !== user.phoneNo) {
         throw new BusinessError(FailCode.notFound, '资料不存在或已下架', 404);
       }
-      return sendBytes(request, reply, materialFile(entry));
+      const file = materialFile(entry);
+      return entry.material.unsized === true
+        ? sendUnsized(reply, file)
+        : sendBytes(request, reply, file);
     },
   );
 }

@@ -3,12 +3,14 @@
  * lessons today, earlier this month and next month, however long the sandbox runs.
  */
 
-export type MaterialKind = 'pptx' | 'pdf' | 'docx' | 'png';
+export type MaterialKind = 'pptx' | 'ppt' | 'pdf' | 'docx' | 'doc' | 'txt' | 'xlsx' | 'xls' | 'png';
 
 export interface MaterialSeed {
   mid: string;
   name: string;
   kind: MaterialKind;
+  /** Served without a length (chunked), as some file stores answer. */
+  unsized?: boolean;
 }
 
 export interface TeacherSeed {
@@ -42,6 +44,8 @@ export interface CourseSeed {
   /** Minutes per lesson hour. */
   unitDuration: number;
   ended: boolean;
+  /** How the course's recordings are served: an HLS playlist or one MP4 file (the default). */
+  replayFormat?: 'hls' | 'mp4';
   lessons: LessonSeed[];
 }
 
@@ -127,15 +131,37 @@ const PREPARE_NOTES: Record<string, string> = {
   语文: '请准备一篇近期写的作文，课上一起讲评。',
 };
 
-function materials(assignID: string, names: readonly string[], offset: number): MaterialSeed[] {
-  return names.map((name, i) => {
-    const dot = name.lastIndexOf('.');
-    const ext = dot < 0 ? '' : name.slice(dot + 1);
-    const kind: MaterialKind =
-      ext === 'pptx' ? 'pptx' : ext === 'pdf' ? 'pdf' : ext === 'docx' ? 'docx' : 'png';
-    return { mid: `${assignID}${String(offset + i).padStart(2, '0')}`, name, kind };
-  });
+const KINDS: readonly MaterialKind[] = ['pptx', 'ppt', 'pdf', 'docx', 'doc', 'txt', 'xlsx', 'xls'];
+
+/** The file's real format by its extension in any case; a name without one is a picture. */
+function kindOf(name: string): MaterialKind {
+  const dot = name.lastIndexOf('.');
+  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  return KINDS.find((kind) => kind === ext) ?? 'png';
 }
+
+/** Served without a length. */
+const UNSIZED_NAME = '课堂实录.pdf';
+
+function materials(assignID: string, names: readonly string[], offset: number): MaterialSeed[] {
+  return names.map((name, i) => ({
+    mid: `${assignID}${String(offset + i).padStart(2, '0')}`,
+    name,
+    kind: kindOf(name),
+    ...(name === UNSIZED_NAME ? { unsized: true } : {}),
+  }));
+}
+
+const EVERY_KIND_PREVIEW = ['课件.pptx', '讲义.pdf', '板书.ppt', '课前测.txt'];
+const EVERY_KIND_REVIEW = [
+  '练习.docx',
+  '错题整理.doc',
+  '成绩分析.xlsx',
+  '知识清单.xls',
+  '学案',
+  '真题.PDF',
+  UNSIZED_NAME,
+];
 
 class LessonIds {
   private next = 710001;
@@ -151,16 +177,27 @@ interface LessonDraft {
   title: string;
   todayStatus?: 0 | 1 | 2;
   hasReplay?: boolean;
-  /** Which materials the lesson has. */
-  docs?: 'full' | 'reviewOnly' | 'handout' | 'none';
+  /** Which materials the lesson has; 'everyKind' is one of each kind the app tells apart. */
+  docs?: 'everyKind' | 'full' | 'reviewOnly' | 'handout' | 'none';
 }
 
 function lessonFrom(ids: LessonIds, subject: string, draft: LessonDraft): LessonSeed {
   const assignID = ids.take();
   const docs = draft.docs ?? 'none';
   const preview =
-    docs === 'full' ? ['课件.pptx', '讲义.pdf'] : docs === 'handout' ? ['讲义.pdf'] : [];
-  const review = docs === 'full' || docs === 'reviewOnly' ? ['练习.docx', '学案'] : [];
+    docs === 'everyKind'
+      ? EVERY_KIND_PREVIEW
+      : docs === 'full'
+        ? ['课件.pptx', '讲义.pdf']
+        : docs === 'handout'
+          ? ['讲义.pdf']
+          : [];
+  const review =
+    docs === 'everyKind'
+      ? EVERY_KIND_REVIEW
+      : docs === 'full' || docs === 'reviewOnly'
+        ? ['练习.docx', '学案']
+        : [];
   const teacher = TEACHERS[subject];
   if (teacher === undefined) throw new Error(`no teacher for ${subject}`);
   return {
@@ -369,15 +406,6 @@ const MINOR_COURSES: readonly MinorCourse[] = [
     minutes: 60,
   },
   {
-    subject: '英语',
-    olCatalogs: 104,
-    title: '高一英语一对一 · 听说训练',
-    debook: 10,
-    unitDuration: 60,
-    offsets: [],
-    minutes: 60,
-  },
-  {
     subject: '数学',
     olCatalogs: 105,
     title: '高二数学试听课 · 圆锥曲线解题思路',
@@ -417,7 +445,7 @@ function mainStudentCourses(): CourseSeed[] {
         title: `第${i + 1}讲 ${MATH_TOPICS[i] ?? '专题训练'}`,
         todayStatus: dayOffset === 0 ? 2 : undefined,
         hasReplay: i !== 4,
-        docs: i % 4 === 3 ? 'reviewOnly' : 'full',
+        docs: i === 0 ? 'everyKind' : i % 4 === 3 ? 'reviewOnly' : 'full',
       }),
     ),
   };
@@ -430,6 +458,7 @@ function mainStudentCourses(): CourseSeed[] {
     debook: 0,
     unitDuration: 60,
     ended: false,
+    replayFormat: 'hls',
     lessons: englishOffsets.map((dayOffset, i) =>
       lessonFrom(ids, '英语', {
         dayOffset,
@@ -543,4 +572,48 @@ export function seedUsers(): UserSeed[] {
       courses: [],
     },
   ];
+}
+
+const GENERATED_SUBJECTS = ['数学', '英语', '物理', '语文', '化学', '生物', '历史', '地理', '政治'];
+const GENERATED_CATALOGS = [104, 105, 207, 208, 209, 210];
+
+/**
+ * Many more bought courses for one account (for measuring long lists): each with a past lesson
+ * or two, so that its hours are partly used; the n-th is ended when n is a multiple of 7.
+ */
+export function generatedCourses(count: number, firstAssetID: number): CourseSeed[] {
+  const courses: CourseSeed[] = [];
+  for (let n = 0; n < count; n++) {
+    const subject = GENERATED_SUBJECTS[n % GENERATED_SUBJECTS.length] ?? '数学';
+    const teacher = TEACHERS[subject] ?? { name: '王静怡', avatarPath: '' };
+    const assetID = String(firstAssetID + n);
+    const lessons: LessonSeed[] = Array.from({ length: 1 + (n % 2) }, (_, i) => ({
+      assignID: `${assetID}${String(i + 1).padStart(2, '0')}`,
+      subject,
+      title: `${subject}专项练习 第${i + 1}讲`,
+      teacher,
+      dayOffset: -7 * (i + 1) - (n % 5),
+      start: '19:30',
+      minutes: 60 + 30 * (n % 2),
+      hasReplay: false,
+      prepareContent: '',
+      previewDocuments: [],
+      reviewDocuments: [],
+    }));
+    const ended = n % 7 === 0;
+    const debook = n % 5 === 0 ? 1.5 : 0;
+    const used = lessons.reduce((sum, l) => sum + l.minutes, 0) / 60;
+    courses.push({
+      assetID,
+      olCatalogs: GENERATED_CATALOGS[n % GENERATED_CATALOGS.length] ?? 104,
+      title: `${subject}${n % 3 === 0 ? '一对一' : '小班课'} · 第${n + 1}期${n % 4 === 0 ? '（寒假强化班，含课后答疑与阶段测评）' : ''}`,
+      // An ended course bought exactly what it used and refunded.
+      totalCourseCount: ended ? used + debook : 10 + (n % 6) * 2.5,
+      debook,
+      unitDuration: 60,
+      ended,
+      lessons,
+    });
+  }
+  return courses;
 }

@@ -329,3 +329,138 @@ export function worksheetPng(seed: number): Buffer {
     return [255, 255, 252];
   });
 }
+
+/** Plain UTF-8 text with a byte-order mark, so that Windows editors read the Chinese right. */
+export function textDocument(text: DocumentText): Buffer {
+  const body = [text.title, text.subtitle, '', ...text.lines].join('\r\n') + '\r\n';
+  return Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(body, 'utf8')]);
+}
+
+function rtfEscape(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0x3f;
+    if (ch === '\\' || ch === '{' || ch === '}') out += '\\' + ch;
+    else if (code < 0x80) out += ch;
+    else if (code <= 0xffff) out += `\\u${code > 0x7fff ? code - 0x10000 : code}?`;
+    else {
+      // RTF counts UTF-16 units: a character beyond the BMP is written as its surrogate pair.
+      const hi = Math.floor((code - 0x10000) / 0x400) + 0xd800;
+      const lo = ((code - 0x10000) % 0x400) + 0xdc00;
+      out += `\\u${hi - 0x10000}?\\u${lo - 0x10000}?`;
+    }
+  }
+  return out;
+}
+
+/**
+ * A Word document for the ".doc" name, in Rich Text Format: Word, WPS and LibreOffice open it
+ * as a document (they tell RTF by its content), and it needs no binary Word writer.
+ */
+export function rtfDocument(text: DocumentText): Buffer {
+  const lines = text.lines.map((l) => `\\pard\\sa120\\fs24 ${rtfEscape(l)}\\par`).join('\n');
+  const rtf =
+    '{\\rtf1\\ansi\\ansicpg936\\deff0\\uc1' +
+    '{\\fonttbl{\\f0\\fnil\\fcharset134 SimSun;}}' +
+    '{\\colortbl;\\red102\\green102\\blue102;}\n' +
+    `\\pard\\qc\\sa200\\b\\fs36 ${rtfEscape(text.title)}\\b0\\par\n` +
+    `\\pard\\qc\\sa200\\cf1\\fs24 ${rtfEscape(text.subtitle)}\\cf0\\par\n` +
+    `${lines}\n}`;
+  return Buffer.from(rtf, 'ascii');
+}
+
+/** The rows of a material's score sheet: a header and one row per line of the text. */
+function sheetRows(text: DocumentText): string[][] {
+  return [
+    ['序号', '内容', '完成情况'],
+    ...text.lines.map((line, i) => [String(i + 1), line, i % 2 === 0 ? '已完成' : '待订正']),
+  ];
+}
+
+function columnName(index: number): string {
+  let name = '';
+  for (let n = index + 1; n > 0; n = Math.floor((n - 1) / 26)) {
+    name = String.fromCharCode(65 + ((n - 1) % 26)) + name;
+  }
+  return name;
+}
+
+/** An Excel workbook with one sheet: the title row, then the score sheet's rows. */
+export function xlsxDocument(text: DocumentText): Buffer {
+  const S = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
+  const rows = [[text.title], [text.subtitle], ...sheetRows(text)];
+  const sheetRowsXml = rows
+    .map((cells, r) => {
+      const cellXml = cells
+        .map((value, c) => {
+          const ref = `${columnName(c)}${r + 1}`;
+          return /^\d+$/.test(value)
+            ? `<c r="${ref}"><v>${value}</v></c>`
+            : `<c r="${ref}" t="inlineStr"><is><t>${xmlEscape(value)}</t></is></c>`;
+        })
+        .join('');
+      return `<row r="${r + 1}">${cellXml}</row>`;
+    })
+    .join('');
+  const sheet =
+    `${XML_HEAD}<worksheet xmlns="${S}"><cols><col min="1" max="1" width="8" customWidth="1"/>` +
+    '<col min="2" max="2" width="64" customWidth="1"/><col min="3" max="3" width="12" customWidth="1"/></cols>' +
+    `<sheetData>${sheetRowsXml}</sheetData></worksheet>`;
+  const workbook =
+    `${XML_HEAD}<workbook xmlns="${S}" xmlns:r="${REL}"><sheets>` +
+    '<sheet name="学习记录" sheetId="1" r:id="rId1"/></sheets></workbook>';
+  return zipArchive([
+    {
+      name: '[Content_Types].xml',
+      data: contentTypes([
+        {
+          part: '/xl/workbook.xml',
+          type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml',
+        },
+        {
+          part: '/xl/worksheets/sheet1.xml',
+          type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml',
+        },
+      ]),
+    },
+    {
+      name: '_rels/.rels',
+      data: relationships([{ id: 'rId1', type: 'officeDocument', target: 'xl/workbook.xml' }]),
+    },
+    {
+      name: 'xl/_rels/workbook.xml.rels',
+      data: relationships([{ id: 'rId1', type: 'worksheet', target: 'worksheets/sheet1.xml' }]),
+    },
+    { name: 'xl/workbook.xml', data: workbook },
+    { name: 'xl/worksheets/sheet1.xml', data: sheet },
+  ]);
+}
+
+/**
+ * A spreadsheet for the ".xls" name, as an XML Spreadsheet 2003 workbook: Excel, WPS and
+ * LibreOffice open it by its content, without a binary Excel writer.
+ */
+export function xmlSpreadsheet(text: DocumentText): Buffer {
+  const rows = [[text.title], [text.subtitle], ...sheetRows(text)]
+    .map(
+      (cells) =>
+        '<Row>' +
+        cells
+          .map((value) =>
+            /^\d+$/.test(value)
+              ? `<Cell><Data ss:Type="Number">${value}</Data></Cell>`
+              : `<Cell><Data ss:Type="String">${xmlEscape(value)}</Data></Cell>`,
+          )
+          .join('') +
+        '</Row>',
+    )
+    .join('\n');
+  const xml =
+    `${XML_HEAD}<?mso-application progid="Excel.Sheet"?>\n` +
+    '<Workbook xmlns="urn:schemas-microsoft-com:office:spreadsheet" ' +
+    'xmlns:ss="urn:schemas-microsoft-com:office:spreadsheet">\n' +
+    '<Worksheet ss:Name="学习记录"><Table>\n' +
+    '<Column ss:Width="40"/><Column ss:Width="360"/><Column ss:Width="72"/>\n' +
+    `${rows}\n</Table></Worksheet></Workbook>\n`;
+  return Buffer.from(xml, 'utf8');
+}

@@ -149,3 +149,69 @@ describe('public files', () => {
     await part.arrayBuffer();
   });
 });
+
+describe('materials of every kind (lesson 710001)', () => {
+  // Office kinds are recognised by what their programs look for first.
+  const zip = (main: string) => (bytes: Buffer) => {
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('PK\x03\x04');
+    expect(zipEntries(bytes).get(main)?.toString('utf8')).toContain('函数的概念与表示');
+  };
+  const startsWith = (head: string) => (bytes: Buffer) =>
+    expect(bytes.subarray(0, head.length).toString('latin1')).toBe(head);
+  const pptx = zip('ppt/slides/slide1.xml');
+  it.each([
+    ['71000101', '课件.pptx', 'presentationml.presentation', pptx],
+    ['71000102', '讲义.pdf', 'application/pdf', startsWith('%PDF-')],
+    ['71000103', '板书.ppt', 'application/vnd.ms-powerpoint', pptx],
+    [
+      '71000104',
+      '课前测.txt',
+      'text/plain; charset=utf-8',
+      (bytes: Buffer) => {
+        expect(bytes.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
+        expect(bytes.toString('utf8')).toContain('第1讲 函数的概念与表示');
+      },
+    ],
+    ['71000105', '练习.docx', 'wordprocessingml.document', zip('word/document.xml')],
+    [
+      '71000106',
+      '错题整理.doc',
+      'application/msword',
+      (bytes: Buffer) => {
+        startsWith('{\\rtf1')(bytes);
+        // 函 is U+51FD: written as a signed 16-bit \u value.
+        expect(bytes.toString('ascii')).toContain(`\\u${0x51fd}?`);
+      },
+    ],
+    ['71000107', '成绩分析.xlsx', 'spreadsheetml.sheet', zip('xl/worksheets/sheet1.xml')],
+    [
+      '71000108',
+      '知识清单.xls',
+      'application/vnd.ms-excel',
+      (bytes: Buffer) => {
+        expect(bytes.toString('utf8')).toContain('progid="Excel.Sheet"');
+        expect(bytes.toString('utf8')).toContain('函数的概念与表示');
+      },
+    ],
+    ['71000109', '学案', 'image/png', startsWith('\x89PNG')],
+    ['71000110', '真题.PDF', 'application/pdf', startsWith('%PDF-')],
+  ])('%s %s is served with its length and real content', async (mid, name, type, check) => {
+    const answer = await download(mid, token);
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain(type);
+    expect(Number(answer.headers.get('content-length'))).toBe(bytes.byteLength);
+    expect(answer.headers.get('content-disposition')).toContain(encodeURIComponent(name));
+    check(bytes);
+  });
+
+  it('serves 课堂实录.pdf without a length, in chunks, whole', async () => {
+    const answer = await download('71000111', token, { range: 'bytes=0-7' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-length')).toBeNull();
+    expect(answer.headers.get('transfer-encoding')).toBe('chunked');
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(bytes.subarray(-6).toString('latin1')).toBe('%%EOF\n');
+  });
+});

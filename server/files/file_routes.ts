@@ -2,10 +2,12 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sendBytes } from '../http/send_bytes';
 import { avatarSvg } from './avatars';
+import { hlsRecording, type HlsRecording } from './replay_hls';
 import { replayVideo } from './replay_video';
 import { packageFileVersion, updatePackage } from './update_package';
 
 let video: Buffer | undefined;
+let hls: HlsRecording | undefined;
 const digests = new WeakMap<Buffer, string>();
 
 function sha256Base64(bytes: Buffer): string {
@@ -17,11 +19,36 @@ function sha256Base64(bytes: Buffer): string {
   return digest;
 }
 
-/** Public files the app fetches by address: the replay video, the update package, portraits. */
+/** Makes the recordings now rather than on their first request (they take about a second). */
+export function warmReplayFiles(): void {
+  video ??= replayVideo();
+  hls ??= hlsRecording();
+}
+
+/**
+ * Public files the app fetches by address: the replay recordings (one MP4 file, and HLS as a
+ * playlist with its segments), the update package, portraits.
+ */
 export function registerFileRoutes(app: FastifyInstance): void {
   app.get('/files/replay/sample.mp4', async (request, reply) => {
     video ??= replayVideo();
     return sendBytes(request, reply, { bytes: video, contentType: 'video/mp4' });
+  });
+
+  app.get('/files/replay/hls/index.m3u8', async (_request, reply) => {
+    hls ??= hlsRecording();
+    return reply
+      .type('application/vnd.apple.mpegurl')
+      .header('cache-control', 'no-cache')
+      .send(hls.playlist);
+  });
+
+  app.get<{ Params: { segment: string } }>('/files/replay/hls/:segment', async (request, reply) => {
+    const match = /^seg(\d{1,4})\.ts$/.exec(request.params.segment);
+    hls ??= hlsRecording();
+    const bytes = match?.[1] === undefined ? undefined : hls.segments[Number(match[1])];
+    if (bytes === undefined) return reply.callNotFound();
+    return sendBytes(request, reply, { bytes, contentType: 'video/mp2t' });
   });
 
   app.get<{ Params: { file: string } }>('/files/update/:file', async (request, reply) => {

@@ -1,19 +1,46 @@
 import type { MaterialEntry } from '../course/course_book';
 import type { ByteFile } from '../http/send_bytes';
+import type { MaterialKind } from '../course/seed';
 import {
   type DocumentText,
   docxDocument,
   pdfDocument,
   pptxDocument,
+  rtfDocument,
+  textDocument,
   worksheetPng,
+  xlsxDocument,
+  xmlSpreadsheet,
 } from './documents';
 
-const CONTENT_TYPES = {
+const CONTENT_TYPES: Record<MaterialKind, string> = {
   pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  ppt: 'application/vnd.ms-powerpoint',
   pdf: 'application/pdf',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  doc: 'application/msword',
+  txt: 'text/plain; charset=utf-8',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  xls: 'application/vnd.ms-excel',
   png: 'image/png',
-} as const;
+};
+
+/**
+ * The bytes of each kind. The two old binary Office kinds are written in a form their programs
+ * open by content: ".ppt" as an Office Open presentation, ".doc" as RTF, ".xls" as XML
+ * Spreadsheet 2003.
+ */
+const MAKERS: Record<MaterialKind, (text: DocumentText, seed: number) => Buffer> = {
+  pptx: pptxDocument,
+  ppt: pptxDocument,
+  pdf: pdfDocument,
+  docx: docxDocument,
+  doc: rtfDocument,
+  txt: textDocument,
+  xlsx: xlsxDocument,
+  xls: xmlSpreadsheet,
+  png: (_text, seed) => worksheetPng(seed),
+};
 
 function textOf(entry: MaterialEntry): DocumentText {
   const { lesson, course, material } = entry;
@@ -41,14 +68,7 @@ export function materialFile(entry: MaterialEntry): ByteFile {
   if (cached !== undefined) return cached;
   const text = textOf(entry);
   const kind = entry.material.kind;
-  const bytes =
-    kind === 'pptx'
-      ? pptxDocument(text)
-      : kind === 'pdf'
-        ? pdfDocument(text)
-        : kind === 'docx'
-          ? docxDocument(text)
-          : worksheetPng(Number(entry.material.mid.slice(-3)));
+  const bytes = MAKERS[kind](text, Number(entry.material.mid.slice(-3)));
   const file: ByteFile = {
     bytes,
     contentType: CONTENT_TYPES[kind],

@@ -5,15 +5,25 @@
  */
 
 class BitWriter {
-  private readonly bytes: number[] = [];
+  private bytes = new Uint8Array(1024);
+  private length = 0;
   private current = 0;
   private used = 0;
+
+  private push(byte: number): void {
+    if (this.length === this.bytes.byteLength) {
+      const grown = new Uint8Array(this.bytes.byteLength * 2);
+      grown.set(this.bytes);
+      this.bytes = grown;
+    }
+    this.bytes[this.length++] = byte;
+  }
 
   bit(value: number): void {
     this.current = (this.current << 1) | (value & 1);
     this.used++;
     if (this.used === 8) {
-      this.bytes.push(this.current);
+      this.push(this.current);
       this.current = 0;
       this.used = 0;
     }
@@ -40,7 +50,7 @@ class BitWriter {
 
   /** Raw bytes; the writer must be byte-aligned. */
   raw(data: Uint8Array): void {
-    for (const b of data) this.bytes.push(b);
+    for (const b of data) this.push(b);
   }
 
   trailing(): void {
@@ -49,23 +59,26 @@ class BitWriter {
   }
 
   result(): Uint8Array {
-    return Uint8Array.from(this.bytes);
+    return this.bytes.slice(0, this.length);
   }
 }
 
 /** Inserts emulation-prevention bytes so no start code can appear inside a NAL unit. */
 function nalUnit(header: number, rbsp: Uint8Array): Uint8Array {
-  const out: number[] = [header];
+  // At most one inserted byte per two input bytes.
+  const out = new Uint8Array(1 + rbsp.byteLength + Math.ceil(rbsp.byteLength / 2));
+  out[0] = header;
+  let length = 1;
   let zeros = 0;
   for (const b of rbsp) {
     if (zeros >= 2 && b <= 3) {
-      out.push(3);
+      out[length++] = 3;
       zeros = 0;
     }
-    out.push(b);
+    out[length++] = b;
     zeros = b === 0 ? zeros + 1 : 0;
   }
-  return Uint8Array.from(out);
+  return out.slice(0, length);
 }
 
 const PROFILE_BASELINE = 66;
@@ -176,13 +189,17 @@ function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, Math.round(v)));
 }
 
-/** Studio-range BT.601; samples stay within 16..240, so raw bytes never contain a zero. */
-function toYuv(r: number, g: number, b: number): [number, number, number] {
-  return [
-    clamp(16 + (65.481 * r + 128.553 * g + 24.966 * b) / 255, 16, 235),
-    clamp(128 + (-37.797 * r - 74.203 * g + 112 * b) / 255, 16, 240),
-    clamp(128 + (112 * r - 93.786 * g - 18.214 * b) / 255, 16, 240),
-  ];
+// Studio-range BT.601; samples stay within 16..240, so raw bytes never contain a zero.
+function lumaOf(r: number, g: number, b: number): number {
+  return clamp(16 + (65.481 * r + 128.553 * g + 24.966 * b) / 255, 16, 235);
+}
+
+function blueDifferenceOf(r: number, g: number, b: number): number {
+  return clamp(128 + (-37.797 * r - 74.203 * g + 112 * b) / 255, 16, 240);
+}
+
+function redDifferenceOf(r: number, g: number, b: number): number {
+  return clamp(128 + (112 * r - 93.786 * g - 18.214 * b) / 255, 16, 240);
 }
 
 function drawFrame(
@@ -199,11 +216,20 @@ function drawFrame(
   const gx = Math.floor(width / 2 - 1.5 * scale);
   const gy = Math.floor(height / 2 - 2.5 * scale) - 6;
   const progress = Math.floor(((index + 1) / count) * width);
+  // Red follows the column and green the row: worked out once per frame.
+  const reds = Array.from(
+    { length: width },
+    (_, x) => 229 - 60 * Math.sin(((x + index * 2) / width) * Math.PI),
+  );
+  const greens = Array.from(
+    { length: height },
+    (_, y) => 90 + 40 * Math.cos((y / height + index / count) * Math.PI),
+  );
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const t = (x + index * 2) / width;
-      let r = 229 - 60 * Math.sin(t * Math.PI);
-      let g = 90 + 40 * Math.cos((y / height + index / count) * Math.PI);
+      let r = reds[x] ?? 0;
+      let g = greens[y] ?? 0;
       let b = 70 + 80 * Math.sin((t + y / height) * Math.PI);
       const cx = Math.floor((x - gx) / scale);
       const cy = Math.floor((y - gy) / scale);
@@ -227,21 +253,21 @@ function drawFrame(
     cb: new Uint8Array((width / 2) * (height / 2)),
     cr: new Uint8Array((width / 2) * (height / 2)),
   };
+  // 2×2 blocks share one chromaticity sample: the mean of their four.
   for (let y = 0; y < height; y += 2) {
     for (let x = 0; x < width; x += 2) {
       let cbSum = 0;
       let crSum = 0;
-      for (const [dx, dy] of [
-        [0, 0],
-        [1, 0],
-        [0, 1],
-        [1, 1],
-      ] as const) {
-        const at = ((y + dy) * width + x + dx) * 3;
-        const [Y, Cb, Cr] = toYuv(rgb[at] ?? 0, rgb[at + 1] ?? 0, rgb[at + 2] ?? 0);
-        frame.y[(y + dy) * width + x + dx] = Y;
-        cbSum += Cb;
-        crSum += Cr;
+      for (let k = 0; k < 4; k++) {
+        const px = x + (k & 1);
+        const py = y + (k >> 1);
+        const at = (py * width + px) * 3;
+        const r = rgb[at] ?? 0;
+        const g = rgb[at + 1] ?? 0;
+        const b = rgb[at + 2] ?? 0;
+        frame.y[py * width + px] = lumaOf(r, g, b);
+        cbSum += blueDifferenceOf(r, g, b);
+        crSum += redDifferenceOf(r, g, b);
       }
       frame.cb[(y / 2) * (width / 2) + x / 2] = Math.round(cbSum / 4);
       frame.cr[(y / 2) * (width / 2) + x / 2] = Math.round(crSum / 4);
@@ -299,16 +325,30 @@ export interface VideoOptions {
 
 export const SAMPLE_VIDEO: VideoOptions = { width: 160, height: 96, fps: 10, seconds: 10 };
 
+/** The recording's H.264 stream: its parameter sets and one IDR picture (NAL unit) per frame. */
+export interface EncodedVideo {
+  sps: Uint8Array;
+  pps: Uint8Array;
+  frames: Uint8Array[];
+}
+
+export function encodeVideo(options: VideoOptions): EncodedVideo {
+  const { width, height, fps } = options;
+  const count = fps * options.seconds;
+  const frames: Uint8Array[] = [];
+  for (let i = 0; i < count; i++) {
+    frames.push(idrSlice(drawFrame(width, height, i, count, fps), i % 2));
+  }
+  return { sps: sps(width / 16, height / 16), pps: pps(), frames };
+}
+
 export function replayVideo(options: VideoOptions = SAMPLE_VIDEO): Buffer {
   const { width, height, fps } = options;
   const count = fps * options.seconds;
-  const spsNal = sps(width / 16, height / 16);
-  const ppsNal = pps();
-  const samples: Buffer[] = [];
-  for (let i = 0; i < count; i++) {
-    const nal = idrSlice(drawFrame(width, height, i, count, fps), i % 2);
-    samples.push(Buffer.concat([u32(nal.byteLength), nal]));
-  }
+  const encoded = encodeVideo(options);
+  const spsNal = encoded.sps;
+  const ppsNal = encoded.pps;
+  const samples = encoded.frames.map((nal) => Buffer.concat([u32(nal.byteLength), nal]));
   const timescale = 1000;
   const delta = timescale / fps;
   const duration = delta * count;

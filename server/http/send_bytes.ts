@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export interface ByteFile {
@@ -59,4 +60,31 @@ export function sendBytes(
     .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
     .header('content-length', String(part.byteLength));
   return reply.code(206).send(part);
+}
+
+/** How much of an unsized answer goes out at a time. */
+const UNSIZED_CHUNK_BYTES = 16 * 1024;
+
+/**
+ * Sends bytes without a length, in chunks (chunked transfer), as a file store that streams from
+ * its own source does; ranges are not offered, since the size is not known up front.
+ */
+export function sendUnsized(reply: FastifyReply, file: ByteFile): FastifyReply {
+  reply.header('content-type', file.contentType);
+  if (file.downloadName !== undefined)
+    reply.header('content-disposition', contentDisposition(file.downloadName));
+  const bytes = file.bytes;
+  let at = 0;
+  const body = new Readable({
+    read() {
+      if (at >= bytes.byteLength) {
+        this.push(null);
+        return;
+      }
+      const end = Math.min(at + UNSIZED_CHUNK_BYTES, bytes.byteLength);
+      this.push(Buffer.from(bytes.buffer, bytes.byteOffset + at, end - at));
+      at = end;
+    },
+  });
+  return reply.code(200).send(body);
 }

@@ -1,8 +1,10 @@
 import { lazy } from 'react';
 import { commonRoutes } from '../common/pages/common_routes';
 import { countdownRoutes } from '../pages/course/countdown_routes';
+import { courseRoutes } from '../pages/course/course_routes';
 import { loginRoutes } from '../pages/login/login_routes';
 import { mineRoutes } from '../pages/mine/mine_routes';
+import { videoRoutes } from '../pages/video/video_routes';
 import {
   buildRouteTable,
   defineRoute,
@@ -24,6 +26,8 @@ export const pages: readonly RouteDefinition[] = [
   ...mineRoutes,
   ...loginRoutes,
   ...countdownRoutes,
+  ...courseRoutes,
+  ...videoRoutes,
 ];
 
 export { aiPages };

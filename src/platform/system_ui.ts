@@ -8,6 +8,11 @@ export function lockPortrait(): void {
   ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
 }
 
+/** Sideways, for a landscape recording in full screen; ignored where it cannot be locked. */
+export function lockLandscape(): void {
+  ScreenOrientation.lock({ orientation: 'landscape' }).catch(() => undefined);
+}
+
 /** A transparent status bar that the app draws under. */
 export function setTransparentStatusBar(): void {
   if (!isNativePlatform()) return;

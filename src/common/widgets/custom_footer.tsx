@@ -49,6 +49,47 @@ interface FooterPhase {
 
 const CLOSED: FooterPhase = { mode: IndicatorMode.inactive, result: IndicatorResult.none };
 
+/** A failure shows this long before moving the list asks again (a fling may still be running). */
+const RETRY_GRACE_MS = 400;
+
+function scrollParentOf(element: HTMLElement): HTMLElement | undefined {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return undefined;
+}
+
+/**
+ * While a failed load is shown, scrolling or pulling the list again asks for the same page once
+ * more, as tapping the footer does.
+ */
+function RetryOnScroll({ retry }: { retry: () => void }): ReactNode {
+  const marker = useRef<HTMLSpanElement>(null);
+  const latest = useRef(retry);
+  useEffect(() => {
+    latest.current = retry;
+  });
+  useEffect(() => {
+    const element = marker.current;
+    const parent = element === null ? undefined : scrollParentOf(element);
+    if (parent === undefined) return;
+    const shownAt = performance.now();
+    let done = false;
+    const onMove = () => {
+      if (done || performance.now() - shownAt < RETRY_GRACE_MS) return;
+      done = true;
+      latest.current();
+    };
+    const events = ['scroll', 'wheel', 'touchmove'] as const;
+    for (const name of events) parent.addEventListener(name, onMove, { passive: true });
+    return () => {
+      for (const name of events) parent.removeEventListener(name, onMove);
+    };
+  }, []);
+  return <span ref={marker} hidden />;
+}
+
 /**
  * The load-more footer of a course list. Placed after the list's items in its scrolling
  * container, it asks for the next page as the end of the list comes near and shows the state in
@@ -129,14 +170,17 @@ export function LoadMoreFooter({
           />
         );
         return failed ? (
-          <button
-            type="button"
-            className={styles.retry}
-            onClick={() => retry()}
-            aria-label="重新加载"
-          >
-            {indicator}
-          </button>
+          <>
+            <button
+              type="button"
+              className={styles.retry}
+              onClick={() => retry()}
+              aria-label="重新加载"
+            >
+              {indicator}
+            </button>
+            <RetryOnScroll retry={() => void retry()} />
+          </>
         ) : (
           indicator
         );

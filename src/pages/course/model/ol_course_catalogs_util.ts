@@ -48,7 +48,10 @@ export function getOlCourseCatalogs(
 }
 
 /** The stored catalog's name for a key, "" when none matches; with duplicate keys the last wins. */
-export function getCategoryTypeName(preferences: Store, key: number | undefined): string {
+export function getCategoryTypeName(
+  preferences: Pick<PreferencesStore, 'getObject'>,
+  key: number | undefined,
+): string {
   const stored = preferences.getObject(OL_COURSE_CATALOGS_KEY);
   if (stored === undefined || key === undefined) return '';
   let catalogs: OlCourseCatalogs;
