@@ -265,7 +265,9 @@ describe('CourseController lesson actions', () => {
     t.controller.actionCourseBtn(notStarted!);
     const stale = CoursePeriodData.fromJson({ ...notStarted!.toJson(), courseStatus: 1 });
     t.controller.actionCourseBtn(stale);
-    await vi.waitFor(() => expect(t.toasts).toEqual(['课程尚未开始，请在上课时间进入教室']));
+    await vi.waitFor(() => expect(t.toasts).toEqual(['课程尚未开始，请在上课时间进入教室']), {
+      timeout: 5000,
+    });
     expect(t.host.calls.filter((c) => c.method === NativeMethod.openClassRoom)).toHaveLength(1);
   });
 

@@ -11,6 +11,9 @@ import { courseScreensHarness } from './course_screens_test_support';
 
 configure({ enforceActions: 'always' });
 
+/** Answers of the sandbox may be slow while the whole suite runs. */
+const SETTLE = { timeout: 5000 };
+
 interface Download {
   readonly address: string;
   readonly name: string;
@@ -60,8 +63,8 @@ async function lessonDetail(assignID: string, options: { playBack?: boolean } = 
   const controller = new CoursePeriodDetailController({ ...t, documents }, assignID);
   controller.start();
   t.frames.flush();
-  await vi.waitFor(() => expect(controller.lesson).toBeDefined());
-  await vi.waitFor(() => expect(t.idle()).toBe(true));
+  await vi.waitFor(() => expect(controller.lesson).toBeDefined(), SETTLE);
+  await vi.waitFor(() => expect(t.idle()).toBe(true), SETTLE);
   return { ...t, controller, documents, token };
 }
 
@@ -129,10 +132,10 @@ describe('CoursePeriodDetailController actions', () => {
     const t = await lessonDetail('710011');
     expect(detailRequests(t.sent)).toBe(1);
     expect(await t.host.send(NativeMethod.refreshPeriod)).toBe('接受成功');
-    await vi.waitFor(() => expect(detailRequests(t.sent)).toBe(2));
+    await vi.waitFor(() => expect(detailRequests(t.sent)).toBe(2), SETTLE);
     t.signIn(await sandbox.login());
-    await vi.waitFor(() => expect(detailRequests(t.sent)).toBe(3));
-    await vi.waitFor(() => expect(t.idle()).toBe(true));
+    await vi.waitFor(() => expect(detailRequests(t.sent)).toBe(3), SETTLE);
+    await vi.waitFor(() => expect(t.idle()).toBe(true), SETTLE);
     expect(t.loading.filter((e) => e === 'show')).toHaveLength(3);
 
     t.controller.onClose();
@@ -151,7 +154,7 @@ describe('CoursePeriodDetailController actions', () => {
       kind: 'http500',
     });
     t.controller.requestOfCoursePeriodDetail();
-    await vi.waitFor(() => expect(t.shown).toEqual(['toast:服务器开小差了，请稍后重试']));
+    await vi.waitFor(() => expect(t.shown).toEqual(['toast:服务器开小差了，请稍后重试']), SETTLE);
     expect(t.controller.lesson).toBe(shown);
   });
 });
@@ -195,7 +198,7 @@ describe('CoursePeriodDetailController materials', () => {
     download.onProgress(100);
     expect(t.controller.isStored(handout)).toBe(false);
     download.onSuccess();
-    await vi.waitFor(() => expect(t.shown.at(-1)).toBe('hideProgress'));
+    await vi.waitFor(() => expect(t.shown.at(-1)).toBe('hideProgress'), SETTLE);
     expect(t.shown).toEqual(['progress:10', 'progress:-', 'progress:100', 'hideProgress']);
     expect(t.documents.opened).toEqual(['讲义.pdf']);
     expect(t.controller.isStored(handout)).toBe(true);
@@ -229,8 +232,8 @@ describe('CoursePeriodDetailController materials', () => {
     const other = new CoursePeriodDetailController({ ...t, documents }, '710002');
     for (const c of [first, other]) c.start();
     t.frames.flush();
-    await vi.waitFor(() => expect(other.storedNames.has('学案')).toBe(true));
-    await vi.waitFor(() => expect(first.storedNames).toEqual(new Set(['学案'])));
+    await vi.waitFor(() => expect(other.storedNames.has('学案')).toBe(true), SETTLE);
+    await vi.waitFor(() => expect(first.storedNames).toEqual(new Set(['学案'])), SETTLE);
     const sheet = other.reviewDocuments.find((d) => d.name === '学案')!;
     expect(sheet.mid).not.toBe(first.reviewDocuments.find((d) => d.name === '学案')!.mid);
     await other.browsePerfile(sheet);

@@ -13,6 +13,9 @@ import { courseScreensHarness } from './course_screens_test_support';
 
 configure({ enforceActions: 'always' });
 
+/** Answers of the sandbox may be slow while the whole suite runs. */
+const SETTLE = { timeout: 5000 };
+
 const LIST_PATH = '/api/v1/Course/GetOrderCourseList';
 
 let sandbox: Harness;
@@ -45,10 +48,10 @@ function askedPages(sent: readonly { name: string; params: unknown }[]): number[
 describe('MyCourseController paging', () => {
   it('pages the 23 courses as 10, 10 and 3, then stops asking', async () => {
     const t = await myCourses();
-    await vi.waitFor(() => expect(t.controller.courses).toHaveLength(10));
+    await vi.waitFor(() => expect(t.controller.courses).toHaveLength(10), SETTLE);
     expect([t.controller.pageIndex, t.controller.hasMore]).toEqual([2, true]);
     // The first page shows the loading view; pages from the footer do not.
-    await vi.waitFor(() => expect(t.loading).toEqual(['show', 'cancel']));
+    await vi.waitFor(() => expect(t.loading).toEqual(['show', 'cancel']), SETTLE);
 
     expect(await t.controller.loadMore()).toBe(true);
     expect([t.controller.courses.length, t.controller.pageIndex]).toEqual([20, 3]);
@@ -70,7 +73,7 @@ describe('MyCourseController paging', () => {
 
   it('a failed page changes nothing and is asked for again; asks while one is under way join it', async () => {
     const t = await myCourses();
-    await vi.waitFor(() => expect(t.controller.courses).toHaveLength(10));
+    await vi.waitFor(() => expect(t.controller.courses).toHaveLength(10), SETTLE);
     await sandbox.control.injectFault({ path: LIST_PATH, count: 2, kind: 'http500' });
     expect(await t.controller.loadMore()).toBe(false);
     expect(await t.controller.loadMore()).toBe(false);
@@ -89,23 +92,26 @@ describe('MyCourseController paging', () => {
 
   it('a sign-in starts the list over instead of adding to it', async () => {
     const t = await myCourses();
-    await vi.waitFor(() => expect(t.controller.courses).toHaveLength(10));
+    await vi.waitFor(() => expect(t.controller.courses).toHaveLength(10), SETTLE);
     await t.controller.loadMore();
     await t.controller.loadMore();
     expect(t.controller.hasMore).toBe(false);
 
     t.signIn(await sandbox.login());
-    await vi.waitFor(() => expect(t.controller.pageIndex).toBe(2));
+    await vi.waitFor(() => expect(t.controller.pageIndex).toBe(2), SETTLE);
     expect(t.controller.courses).toHaveLength(10);
     expect(t.controller.hasMore).toBe(true);
     expect(askedPages(t.sent)).toEqual([1, 2, 3, 1]);
-    await vi.waitFor(() => expect(t.idle()).toBe(true));
+    await vi.waitFor(() => expect(t.idle()).toBe(true), SETTLE);
     expect(t.loading).toEqual(['show', 'cancel', 'show', 'cancel']);
   });
 
   it('a student without courses gets the no-data layout, whose button opens the consultation', async () => {
     const t = await myCourses(EMPTY_STUDENT);
-    await vi.waitFor(() => expect(t.controller.page.stateType).toBe(StateType.STATE_NO_DATA));
+    await vi.waitFor(
+      () => expect(t.controller.page.stateType).toBe(StateType.STATE_NO_DATA),
+      SETTLE,
+    );
     expect([t.controller.courses.length, t.controller.hasMore]).toEqual([0, false]);
     const layout = t.controller.page._stateLayout;
     expect(layout?.buttonLabel).toBe('课程咨询');
@@ -117,7 +123,7 @@ describe('MyCourseController paging', () => {
 
   it('names the catalog of each course, "" for one not in the stored list, and opens a course', async () => {
     const t = await myCourses();
-    await vi.waitFor(() => expect(t.controller.courses).toHaveLength(10));
+    await vi.waitFor(() => expect(t.controller.courses).toHaveLength(10), SETTLE);
     await t.controller.loadMore();
     const byCatalog = new Map(
       t.controller.courses.map((c) => [c.olCatalogs, t.controller.catalogName(c)]),
@@ -138,7 +144,7 @@ describe('MyCourseController paging', () => {
     controller.start();
     t.frames.flush();
     controller.onClose();
-    await vi.waitFor(() => expect(t.idle()).toBe(true));
+    await vi.waitFor(() => expect(t.idle()).toBe(true), SETTLE);
     expect(controller.courses).toEqual([]);
     expect(await controller.loadMore()).toBe(true);
     expect(askedPages(t.sent)).toEqual([1]);

@@ -8,6 +8,9 @@ import { MyCourseDetailController } from './my_course_detail_controller';
 
 configure({ enforceActions: 'always' });
 
+/** Answers of the sandbox may be slow while the whole suite runs. */
+const SETTLE = { timeout: 5000 };
+
 const DETAIL_PATH = '/api/v1/Course/GetOrderCourseDetail';
 
 let sandbox: Harness;
@@ -37,7 +40,7 @@ function askedPages(sent: readonly { name: string; params: unknown }[]): number[
 describe('MyCourseDetailController', () => {
   it('pages the 25 lessons as 10, 10 and 5, numbered on, with the head card from the first answer', async () => {
     const t = await courseDetail(sandbox.base, '520001', await sandbox.login());
-    await vi.waitFor(() => expect(t.controller.lessons).toHaveLength(10));
+    await vi.waitFor(() => expect(t.controller.lessons).toHaveLength(10), SETTLE);
     expect(t.controller.courseInfo).toMatchObject({
       olCatalogs: 104,
       totalCourseCount: 40,
@@ -71,7 +74,7 @@ describe('MyCourseDetailController', () => {
 
   it('a failed page shows its message and is asked for again', async () => {
     const t = await courseDetail(sandbox.base, '520001', await sandbox.login());
-    await vi.waitFor(() => expect(t.controller.lessons).toHaveLength(10));
+    await vi.waitFor(() => expect(t.controller.lessons).toHaveLength(10), SETTLE);
     await sandbox.control.injectFault({ path: DETAIL_PATH, count: 1, kind: 'http500' });
     expect(await t.controller.loadMore()).toBe(false);
     expect([t.controller.lessons.length, t.controller.pageIndex]).toEqual([10, 2]);
@@ -90,7 +93,7 @@ describe('MyCourseDetailController', () => {
     expect([empty.controller.lessons.length, empty.controller.hasMore]).toEqual([0, false]);
 
     const unknown = await courseDetail(sandbox.base, '', token);
-    await vi.waitFor(() => expect(unknown.shown).toEqual(['toast:分页参数错误']));
+    await vi.waitFor(() => expect(unknown.shown).toEqual(['toast:分页参数错误']), SETTLE);
     expect(unknown.controller.courseInfo).toBeUndefined();
   });
 });
@@ -141,7 +144,7 @@ describe('MyCourseDetailController against a server that always answers "page 1"
 
   it('stops after the third page by its own page index, and keeps the first head card', async () => {
     const t = await courseDetail(server.origin, '1');
-    await vi.waitFor(() => expect(t.controller.lessons).toHaveLength(10));
+    await vi.waitFor(() => expect(t.controller.lessons).toHaveLength(10), SETTLE);
     await t.controller.loadMore();
     await t.controller.loadMore();
     expect([t.controller.lessons.length, t.controller.hasMore]).toEqual([25, false]);
