@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import { CountdownController } from '../common/widgets/countdown/countdown_controller';
 import { CourseController } from '../pages/course/pages/course_controller';
+import { bindClassReminders } from '../pages/course/reminders/class_reminder_binding';
 import { MineController } from '../pages/mine/mine_controller';
 import { afterNextFrame } from '../platform/frames';
 import { AiHomeController } from '../vq_ai/pages/home/ai_home_controller';
@@ -59,6 +60,7 @@ export const shellRoutes: readonly RouteDefinition[] = [
           }),
       );
       interceptBack(() => registry.get(ToolbarController).onBack());
+      bindClassReminders(services);
     },
   }),
   defineRoute({
