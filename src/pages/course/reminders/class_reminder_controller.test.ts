@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NativeMethod } from '../../../app/native_channel_util';
 import { RouteNames } from '../../../app/route_names';
@@ -12,6 +13,7 @@ import {
   PERMISSION_REFUSED,
   REMINDER_LEAD_KEY,
   REMINDER_ON_KEY,
+  type ShownLessons,
 } from './class_reminder_controller';
 import { reminderId } from './reminder_plan';
 
@@ -83,7 +85,12 @@ afterEach(() => {
 });
 
 async function setUp(
-  options: { granted?: boolean; on?: boolean; signedIn?: boolean } = {},
+  options: {
+    granted?: boolean;
+    on?: boolean;
+    signedIn?: boolean;
+    shownLessons?: () => ShownLessons | undefined;
+  } = {},
 ): Promise<Setup> {
   const fake = fakeNotifier(NOW, options.granted ? 'granted' : 'default');
   const stored: Record<string, string> = {};
@@ -101,6 +108,7 @@ async function setUp(
     onLessonsChanged: (receiver) =>
       services.nativeChannel.setRefreshReceiver('classReminders', receiver),
     now: () => fake.clock.now,
+    shownLessons: options.shownLessons,
   });
   running.push(controller);
   return { services, fake, controller };
@@ -339,6 +347,24 @@ describe('ClassReminderController', () => {
     );
     await settle(controller);
     expect((await scheduled(fake)).map((s) => s.id)).toEqual([reminderId('a1'), reminderId('a9')]);
+  });
+
+  it('hears of a changed day from the list the schedule shows', async () => {
+    lessons = [TODAY_10];
+    const shown = observable.box<ShownLessons | undefined>(undefined, { deep: false });
+    const { controller, fake } = await setUp({
+      granted: true,
+      on: true,
+      shownLessons: () => shown.get(),
+    });
+    controller.start();
+    await settle(controller);
+    lessons = [{ ...TODAY_10, beginTime: '2026-05-20T12:00:00' }];
+    runInAction(() =>
+      shown.set({ day: '2026-05-20', lessons: [{ ...lessons[0], courseStatus: 0 }] }),
+    );
+    await settle(controller);
+    expect((await scheduled(fake)).map((s) => s.at)).toEqual([170]);
   });
 
   it('does nothing for a signed-out user, even when switched on', async () => {

@@ -45,6 +45,8 @@ export interface ClassReminderDeps {
   readonly ui: Pick<UiServices, 'alert' | 'toast'>;
   /** Registers the host's "refresh_period" receiver; returns its removal. */
   readonly onLessonsChanged: (receiver: () => void) => () => void;
+  /** The day list the schedule shows, observable; it changes when a list arrives. */
+  readonly shownLessons?: () => ShownLessons | undefined;
   readonly now?: () => number;
 }
 
@@ -64,6 +66,13 @@ function notificationPermission(notifier: LocalNotifier): CameraPermission {
     canOpenSettings: false,
     openSettings: async () => false,
   };
+}
+
+/** A day's lessons as a screen shows them. */
+export interface ShownLessons {
+  /** "yyyy-MM-dd" */
+  readonly day: string;
+  readonly lessons: readonly ReminderLesson[];
 }
 
 function sameNotification(a: TimedNotification, b: { title: string; body: string; at?: number }) {
@@ -117,6 +126,17 @@ export class ClassReminderController extends Controller {
     this.own(eventBus.on(UserInfoManager, () => void this.reschedule()));
     this.own(this.deps.onLessonsChanged(() => void this.reschedule()));
     this.own(notifier.onTap((assignID) => this.openLesson(assignID)));
+    const shown = this.deps.shownLessons;
+    if (shown !== undefined) {
+      // Only a new list counts: the day changes first, its list follows when it arrives.
+      this.react(
+        () => shown()?.lessons,
+        () => {
+          const list = shown();
+          if (list !== undefined) this.onLessonsShown(list.day, list.lessons);
+        },
+      );
+    }
     void this.reschedule();
   }
 

@@ -1,4 +1,5 @@
 import type { TimedNotification } from '../../../platform/local_notifications';
+import { LessonStatus } from '../model/course_status';
 import { beijingHourMinute, lessonTime } from '../model/lesson_time';
 
 /** Minutes before a lesson that its reminder comes; 10 until the user picks another. */
@@ -13,9 +14,6 @@ export const DAY_MS = 86_400_000;
 export const MAX_REMINDERS = 64;
 
 export const REMINDER_TITLE = '上课提醒';
-
-/** `courseStatus` 0 未开始: the course system says the lesson has not begun. */
-const NOT_STARTED = 0;
 
 /** What a reminder needs of a lesson. */
 export interface ReminderLesson {
@@ -61,7 +59,7 @@ export function planReminders(
   for (const lesson of lessons) {
     const assignID = lesson.assignID ?? '';
     if (assignID === '' || byLesson.has(assignID)) continue;
-    if (lesson.courseStatus !== NOT_STARTED) continue;
+    if (lesson.courseStatus !== LessonStatus.notStarted) continue;
     const start = lessonTime(lesson.beginTime);
     if (start === undefined || start.epochMs <= now || start.epochMs > horizon) continue;
     if (start.epochMs - lead * 60_000 <= now) continue;
