@@ -48,8 +48,8 @@ export const SetPage = observer(function SetPage(): ReactNode {
           onTap={() => controller.signOut()}
           title="退出登录"
           titleColor={0xffffffff}
-          backgroundColor={0xfffb1b1b}
-          highlightedBgColor={0xffd81414}
+          backgroundColor={0xffe01010}
+          highlightedBgColor={0xffc20e0e}
           fontSize={16}
           fontWeight={500}
           height={46}

@@ -101,7 +101,7 @@ function TextFieldDemo(): ReactNode {
           <CustomButton
             title="发送验证码"
             fontSize={14}
-            titleColor={0xff999999}
+            titleColor={0xff6e6e6e}
             selectedTitleColor="var(--vq-color-primary)"
             isSelected={phone.length >= 11}
             isEnabled={phone.length >= 11}
@@ -384,6 +384,7 @@ export function KitGalleryPage(): ReactNode {
           <Row label="空标题">
             <CustomButton
               title=""
+              label="空标题按钮"
               backgroundColor={0xfff5f6f8}
               width={80}
               height={36}

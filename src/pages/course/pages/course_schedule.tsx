@@ -22,7 +22,7 @@ import styles from './course_page.module.css';
 
 const FIRST_DAY = DateTime.utc(2010, 10, 16);
 const LAST_DAY = DateTime.utc(2040, 3, 14);
-const RED = '#fb1b1b';
+const RED = '#e01010';
 
 const HEADER_STYLE: HeaderStyle = {
   titleTextFormatter: (day) => dateStrWithFormat(day, 'yyyy年MM月'),
@@ -36,7 +36,7 @@ const HEADER_STYLE: HeaderStyle = {
 const DAYS_OF_WEEK_STYLE: DaysOfWeekStyle = {
   dowTextFormatter: (day) => weekdayWithDate(day),
   weekdayStyle: { fontSize: 12, color: '#4e5969' },
-  weekendStyle: { fontSize: 12, color: '#c0c4cc' },
+  weekendStyle: { fontSize: 12, color: '#6b7280' },
 };
 
 const CALENDAR_STYLE: CalendarStyle = {
@@ -44,7 +44,7 @@ const CALENDAR_STYLE: CalendarStyle = {
   todayDecoration: { borderRadius: '50%', background: '#ffffff' },
   selectedTextStyle: { color: '#ffffff', fontSize: 15, fontWeight: 600 },
   selectedDecoration: { borderRadius: '50%', background: RED },
-  weekendTextStyle: { color: '#a0a5ad', fontSize: 15 },
+  weekendTextStyle: { color: '#6b7280', fontSize: 15 },
   outsideDaysVisible: false,
 };
 
