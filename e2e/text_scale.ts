@@ -66,35 +66,66 @@ export async function textProblems(page: Page): Promise<string[]> {
       if (!visible(node.parentElement)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      // Glyphs draw within about 0.9 em around the middle of each line; the line's content
+      // area above and below (the font's ascent and descent) is empty.
+      const size = Number.parseFloat(getComputedStyle(node.parentElement).fontSize);
+      const rects = [...range.getClientRects()]
+        .filter((r) => r.width > 0 && r.height > 0)
+        .map((r) => {
+          const middle = (r.top + r.bottom) / 2;
+          const half = Math.min(r.height, size * 0.9) / 2;
+          return new DOMRect(r.left, middle - half, r.width, half * 2);
+        });
       if (rects.length > 0) texts.push({ node, rects });
     }
 
     for (const { node, rects } of texts) {
       const owner = node.parentElement as Element;
-      // Clipped by an ancestor that hides its overflow.
+      // Clipped by an ancestor that hides its overflow. A scrolling box on the way does not
+      // clip (what is outside it is scrolled to), and a box of no size is folded away on purpose
+      // (the pull-to-refresh header).
       if (!cutOnPurpose(owner)) {
+        let checkX = true;
+        let checkY = true;
         for (
           let e: Element | null = owner;
           e !== null && e !== document.body;
           e = e.parentElement
         ) {
           const style = getComputedStyle(e);
-          const clipX = style.overflowX === 'hidden' || style.overflowX === 'clip';
-          const clipY = style.overflowY === 'hidden' || style.overflowY === 'clip';
-          if (!clipX && !clipY) continue;
-          const box = e.getBoundingClientRect();
-          const out = rects.some(
-            (r) =>
-              (clipX && (r.left < box.left - SLACK || r.right > box.right + SLACK)) ||
-              (clipY && (r.top < box.top - SLACK || r.bottom > box.bottom + SLACK)),
-          );
-          if (out) {
-            problems.push(
-              `${describe(node)} is cut off by ${e.tagName.toLowerCase()}.${String(e.className).split(' ')[0]}`,
+          const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+          const clips = (v: string) => v === 'hidden' || v === 'clip';
+          const clipX = checkX && clips(style.overflowX);
+          const clipY = checkY && clips(style.overflowY);
+          if (clipX || clipY) {
+            const bounds = e.getBoundingClientRect();
+            if (bounds.width < 1 || bounds.height < 1) break;
+            // "overflow: clip" paints up to its clip margin beyond the box.
+            const margin =
+              style.overflowX === 'clip' || style.overflowY === 'clip'
+                ? Number.parseFloat(style.getPropertyValue('overflow-clip-margin')) || 0
+                : 0;
+            const box = {
+              left: bounds.left - (style.overflowX === 'clip' ? margin : 0),
+              right: bounds.right + (style.overflowX === 'clip' ? margin : 0),
+              top: bounds.top - (style.overflowY === 'clip' ? margin : 0),
+              bottom: bounds.bottom + (style.overflowY === 'clip' ? margin : 0),
+            };
+            const out = rects.some(
+              (r) =>
+                (clipX && (r.left < box.left - SLACK || r.right > box.right + SLACK)) ||
+                (clipY && (r.top < box.top - SLACK || r.bottom > box.bottom + SLACK)),
             );
-            break;
+            if (out) {
+              problems.push(
+                `${describe(node)} is cut off by ${e.tagName.toLowerCase()}.${String(e.className).split(' ')[0]}`,
+              );
+              break;
+            }
           }
+          if (clipX || scrolls(style.overflowX)) checkX = false;
+          if (clipY || scrolls(style.overflowY)) checkY = false;
+          if (!checkX && !checkY) break;
         }
       }
       // Its own lines running into each other.
@@ -110,14 +141,42 @@ export async function textProblems(page: Page): Promise<string[]> {
       }
     }
 
-    // Two texts running into each other.
+    // Two texts running into each other, where they can be seen: what a scrolling or clipping
+    // box hides, or what lies off the screen, runs into nothing.
+    const seen = (el: Element, r: DOMRect): DOMRect | null => {
+      let left = Math.max(r.left, 0);
+      let right = Math.min(r.right, window.innerWidth);
+      let top = Math.max(r.top, 0);
+      let bottom = Math.min(r.bottom, window.innerHeight);
+      for (let e: Element | null = el; e !== null && e !== document.body; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        const box = e.getBoundingClientRect();
+        if (style.overflowX !== 'visible') {
+          left = Math.max(left, box.left);
+          right = Math.min(right, box.right);
+        }
+        if (style.overflowY !== 'visible') {
+          top = Math.max(top, box.top);
+          bottom = Math.min(bottom, box.bottom);
+        }
+      }
+      return right - left > 0 && bottom - top > 0
+        ? new DOMRect(left, top, right - left, bottom - top)
+        : null;
+    };
+    const shown = texts.map(({ node, rects }) => ({
+      node,
+      rects: rects
+        .map((r) => seen(node.parentElement as Element, r))
+        .filter((r): r is DOMRect => r !== null),
+    }));
     const overlap = (a: DOMRect, b: DOMRect) =>
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > SLACK &&
       Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > SLACK * 2;
-    for (let i = 0; i < texts.length; i++) {
-      for (let j = i + 1; j < texts.length; j++) {
-        if (texts[i].rects.some((a) => texts[j].rects.some((b) => overlap(a, b)))) {
-          problems.push(`${describe(texts[i].node)} runs into ${describe(texts[j].node)}`);
+    for (let i = 0; i < shown.length; i++) {
+      for (let j = i + 1; j < shown.length; j++) {
+        if (shown[i].rects.some((a) => shown[j].rects.some((b) => overlap(a, b)))) {
+          problems.push(`${describe(shown[i].node)} runs into ${describe(shown[j].node)}`);
         }
       }
     }
