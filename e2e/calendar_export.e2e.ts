@@ -98,6 +98,34 @@ test.describe('calendar export', () => {
     expect(again.events.map((e) => e.uid)).toEqual(events.map((e) => e.uid));
   });
 
+  test('"加入日历" on a lesson saves that lesson, once it has loaded', async ({
+    page,
+    sandbox,
+  }) => {
+    await openApp(page, sandbox, { signedInAs: DEMO_STUDENT });
+    const card = page.getByTestId('lesson-card').first();
+    await expect(card).toBeVisible();
+    const assignID = await card.getAttribute('data-assign-id');
+    await card.getByRole('button').first().click();
+    await expect(top(page)).toHaveAttribute(
+      'data-route',
+      '/course/pages/course_period_detail_page',
+    );
+    const add = top(page).getByRole('button', { name: '加入日历' });
+    await expect(top(page).getByTestId('lesson-intro')).not.toContainText('01月01日');
+    await expect(add).toBeEnabled();
+    await saveShot(page, 'lesson_add_to_calendar');
+    const downloading = page.waitForEvent('download');
+    await add.click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe(`velqa_lesson_${assignID ?? ''}.ics`);
+    const { events } = await readCalendar(download);
+    const title = (await top(page).getByTestId('lesson-intro').locator('h2').textContent()) ?? '';
+    expect(events).toEqual([
+      expect.objectContaining({ uid: `lesson-${assignID ?? ''}@vqol.velqa`, summary: title }),
+    ]);
+  });
+
   test('the menu closes with Escape and gives the focus back to its button', async ({
     page,
     sandbox,

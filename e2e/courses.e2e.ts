@@ -282,14 +282,14 @@ test.describe('lesson detail', () => {
     expect((await saved).suggestedFilename()).toBe('课件.pptx');
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect((await progressSeen(page)).some((text) => /^\d{1,3}%$/.test(text))).toBe(true);
-    await expect(preview.getByRole('button', { name: '课件.pptx（已下载）' })).toBeVisible();
+    await expect(preview.getByRole('button', { name: '课件.pptx 已下载' })).toBeVisible();
     expect(downloads).toHaveLength(1);
     expect(downloads[0]).toMatch(/materialID=71000101&access_token=[\w%-]+$/);
     await shot(page, 'lesson_detail_stored');
 
     await page.context().setOffline(true);
     const again = page.waitForEvent('download');
-    await preview.getByRole('button', { name: '课件.pptx（已下载）' }).click();
+    await preview.getByRole('button', { name: '课件.pptx 已下载' }).click();
     expect((await again).suggestedFilename()).toBe('课件.pptx');
     expect(downloads).toHaveLength(1);
     await page.context().setOffline(false);
@@ -308,7 +308,7 @@ test.describe('lesson detail', () => {
     ]);
     await review.getByRole('button', { name: '课堂实录.pdf', exact: true }).click();
     expect(['tab', '课堂实录.pdf']).toContain(await opened);
-    await expect(review.getByRole('button', { name: '课堂实录.pdf（已下载）' })).toBeVisible();
+    await expect(review.getByRole('button', { name: '课堂实录.pdf 已下载' })).toBeVisible();
     expect(await progressSeen(page)).toContain('正在下载...');
     await expect(page.getByRole('alert')).toHaveCount(0);
   });

@@ -111,10 +111,14 @@ export async function textProblems(page: Page): Promise<string[]> {
               top: bounds.top - (style.overflowY === 'clip' ? margin : 0),
               bottom: bounds.bottom + (style.overflowY === 'clip' ? margin : 0),
             };
+            // A text wholly outside is put away (a neighbouring page of a pager), not cut.
+            const meets = (r: DOMRect) =>
+              r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom;
             const out = rects.some(
               (r) =>
-                (clipX && (r.left < box.left - SLACK || r.right > box.right + SLACK)) ||
-                (clipY && (r.top < box.top - SLACK || r.bottom > box.bottom + SLACK)),
+                meets(r) &&
+                ((clipX && (r.left < box.left - SLACK || r.right > box.right + SLACK)) ||
+                  (clipY && (r.top < box.top - SLACK || r.bottom > box.bottom + SLACK))),
             );
             if (out) {
               problems.push(

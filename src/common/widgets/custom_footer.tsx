@@ -24,7 +24,7 @@ export const CustomFooter = {
       noMoreText: '- 没有更多课程了 -',
       failedText: 'Failed',
     },
-    textColor: 0x28000000,
+    textColor: 0xff6e6e6e,
     textSize: 14,
     iconColor: 0xfffb1b1b,
     iconDimension: 24,
