@@ -367,6 +367,24 @@ describe('ClassReminderController', () => {
     expect((await scheduled(fake)).map((s) => s.at)).toEqual([170]);
   });
 
+  it('is built and started by the tab frame for the whole app, and the host reaches it', async () => {
+    lessons = [TODAY_10];
+    const fake = fakeNotifier(NOW, 'granted');
+    const services = await testServices({
+      baseUrl: server.origin,
+      stored: { [REMINDER_ON_KEY]: 'true' },
+      notifier: fake.notifier,
+    });
+    services.userInfoManager.saveUserInfo(demoUser());
+    const reminders = services.appRegistry.get(ClassReminderController);
+    running.push(reminders);
+    await settle(reminders);
+    requests = [];
+    await services.host.send(NativeMethod.refreshPeriod);
+    await settle(reminders);
+    expect(requests.filter((r) => r.startsWith('days'))).toHaveLength(1);
+  });
+
   it('does nothing for a signed-out user, even when switched on', async () => {
     lessons = [TODAY_10];
     const { controller, fake } = await setUp({ granted: true, on: true, signedIn: false });
