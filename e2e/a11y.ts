@@ -44,7 +44,23 @@ export function scanA11y(page: Page): Promise<A11yFinding[]> {
   return inTurn(page, () => scanNow(page));
 }
 
+/**
+ * Lets fades and slides end first: halfway through one, texts are blended with what is behind
+ * them and their contrast is not the one anybody reads. Endless ones (spinners) are not awaited.
+ */
+async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => {
+      const timing = a.effect?.getComputedTiming();
+      return a.playState === 'running' && timing?.endTime !== Infinity;
+    });
+    const limit = new Promise((resolve) => setTimeout(resolve, 1500));
+    await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), limit]);
+  });
+}
+
 async function scanNow(page: Page): Promise<A11yFinding[]> {
+  await animationsDone(page);
   const screen = await screenKey(page);
   // Legacy mode runs in the page itself: the default opens a helper page in the context, which
   // tests waiting for a new tab would take for theirs.

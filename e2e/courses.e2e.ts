@@ -57,7 +57,7 @@ test.describe('my courses', () => {
     await shot(page, 'my_courses');
 
     const maths = cards(page).first();
-    await expect(maths).toHaveAccessibleName('高二数学一对一 · 函数与导数专项');
+    await expect(maths).toHaveAccessibleName(/^一对一 高二数学一对一 · 函数与导数专项 未结课/);
     await expect(maths.getByTestId('course-title-tag')).toHaveText('一对一');
     await expect(maths.getByTestId('course-lable')).toHaveText('未结课');
     await expect(maths.getByTestId('course-hours')).toHaveText('13/40课时');
@@ -164,7 +164,7 @@ test.describe('course detail', () => {
     await shot(page, 'course_detail');
 
     const first = rows.first();
-    await expect(first).toHaveAccessibleName('第1讲 函数的概念与表示');
+    await expect(first).toHaveAccessibleName(/^第1讲 函数的概念与表示 已结束/);
     await expect(first.locator('svg text')).toHaveText('1');
     await expect(first.getByTestId('course-lable')).toHaveText('已结束');
     await expect(first).toContainText('1课时');

@@ -175,7 +175,8 @@ export function LoadMoreFooter({
               type="button"
               className={styles.retry}
               onClick={() => retry()}
-              aria-label="重新加载"
+              // The name keeps the shown text, so speech input can say what it sees.
+              aria-label={`${CustomFooter.settings.texts.failedText} 重新加载`}
             >
               {indicator}
             </button>

@@ -206,16 +206,19 @@ function OverlayButtons(): ReactNode {
       )}
       {button('底部选择', () => {
         const grades = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级'];
-        void VqDialogBox.baseBottomDialog((close) => (
-          <div className={styles.list}>
-            <div className={styles.listTitle}>选择年级</div>
-            {grades.map((g, i) => (
-              <button key={g} type="button" className={styles.listRow} onClick={() => close(i)}>
-                {g}
-              </button>
-            ))}
-          </div>
-        )).then((index) => VQToast(index === undefined ? '未选择' : `已选 ${grades[index]}`));
+        void VqDialogBox.baseBottomDialog(
+          (close) => (
+            <div className={styles.list}>
+              <div className={styles.listTitle}>选择年级</div>
+              {grades.map((g, i) => (
+                <button key={g} type="button" className={styles.listRow} onClick={() => close(i)}>
+                  {g}
+                </button>
+              ))}
+            </div>
+          ),
+          '选择年级',
+        ).then((index) => VQToast(index === undefined ? '未选择' : `已选 ${grades[index]}`));
       })}
       {button('加载中(点按关闭)', () => LoadingUtils.showLoading())}
       {button('下载进度', showProgress)}
