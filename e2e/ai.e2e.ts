@@ -25,7 +25,8 @@ async function signedInHome(page: Page, sandbox: Parameters<typeof openApp>[1]) 
 
 async function openApplication(page: Page, title: string) {
   const home = await openAiTab(page);
-  await home.getByRole('button', { name: title, exact: true }).click();
+  // An application's card is named by its title, then its introduction.
+  await home.getByRole('button', { name: new RegExp(`^${title}`) }).click();
   await expect(top(page)).toHaveAttribute('data-route', CONVERSATION);
   await expect(top(page).getByRole('heading', { name: title })).toBeVisible();
   return top(page);
@@ -54,11 +55,11 @@ test('signed out: the greeting types out, and every way into a conversation open
   await openApp(page, sandbox);
   const home = await openAiTab(page);
   await expect(home.getByText('Hi,我是AINobri！')).toBeVisible({ timeout: 10_000 });
-  await expect(home.getByRole('button', { name: '百问百答', exact: true })).toBeVisible();
+  await expect(home.getByRole('button', { name: /^百问百答/ })).toBeVisible();
   await expect(home.getByText('可以试着这样问我')).toBeVisible();
 
   for (const open of [
-    () => home.getByRole('button', { name: '学科答疑', exact: true }).click(),
+    () => home.getByRole('button', { name: /^学科答疑/ }).click(),
     () => home.getByRole('button', { name: /勾股定理/ }).click(),
     () => home.getByRole('button', { name: '请输入您的问题，随时百问百答' }).click(),
   ]) {

@@ -57,7 +57,7 @@ test.describe('my courses', () => {
     await shot(page, 'my_courses');
 
     const maths = cards(page).first();
-    await expect(maths).toHaveAccessibleName('高二数学一对一 · 函数与导数专项');
+    await expect(maths).toHaveAccessibleName(/^一对一 高二数学一对一 · 函数与导数专项 未结课/);
     await expect(maths.getByTestId('course-title-tag')).toHaveText('一对一');
     await expect(maths.getByTestId('course-lable')).toHaveText('未结课');
     await expect(maths.getByTestId('course-hours')).toHaveText('13/40课时');
@@ -164,7 +164,7 @@ test.describe('course detail', () => {
     await shot(page, 'course_detail');
 
     const first = rows.first();
-    await expect(first).toHaveAccessibleName('第1讲 函数的概念与表示');
+    await expect(first).toHaveAccessibleName(/^第1讲 函数的概念与表示 已结束/);
     await expect(first.locator('svg text')).toHaveText('1');
     await expect(first.getByTestId('course-lable')).toHaveText('已结束');
     await expect(first).toContainText('1课时');
@@ -282,14 +282,14 @@ test.describe('lesson detail', () => {
     expect((await saved).suggestedFilename()).toBe('课件.pptx');
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect((await progressSeen(page)).some((text) => /^\d{1,3}%$/.test(text))).toBe(true);
-    await expect(preview.getByRole('button', { name: '课件.pptx（已下载）' })).toBeVisible();
+    await expect(preview.getByRole('button', { name: '课件.pptx 已下载' })).toBeVisible();
     expect(downloads).toHaveLength(1);
     expect(downloads[0]).toMatch(/materialID=71000101&access_token=[\w%-]+$/);
     await shot(page, 'lesson_detail_stored');
 
     await page.context().setOffline(true);
     const again = page.waitForEvent('download');
-    await preview.getByRole('button', { name: '课件.pptx（已下载）' }).click();
+    await preview.getByRole('button', { name: '课件.pptx 已下载' }).click();
     expect((await again).suggestedFilename()).toBe('课件.pptx');
     expect(downloads).toHaveLength(1);
     await page.context().setOffline(false);
@@ -308,7 +308,7 @@ test.describe('lesson detail', () => {
     ]);
     await review.getByRole('button', { name: '课堂实录.pdf', exact: true }).click();
     expect(['tab', '课堂实录.pdf']).toContain(await opened);
-    await expect(review.getByRole('button', { name: '课堂实录.pdf（已下载）' })).toBeVisible();
+    await expect(review.getByRole('button', { name: '课堂实录.pdf 已下载' })).toBeVisible();
     expect(await progressSeen(page)).toContain('正在下载...');
     await expect(page.getByRole('alert')).toHaveCount(0);
   });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { controlClient, type ControlClient, type FaultRequest } from '../server/control_client';
+import { A11yWatcher, describeFindings } from './a11y';
 
 export { expect };
 
@@ -104,13 +105,33 @@ export function storedPreference(page: Page, key: string): Promise<string | null
   return page.evaluate((k) => localStorage.getItem(k), PREFS_PREFIX + key);
 }
 
-export const test = base.extend<{ sandbox: SandboxControl }>({
+export const test = base.extend<{
+  sandbox: SandboxControl;
+  a11y: A11yWatcher;
+  /** Scan each screen as it is shown (default); false scans only the last one. */
+  a11yWatch: boolean;
+}>({
+  a11yWatch: [true, { option: true }],
   sandbox: async ({ baseURL }, use) => {
     const sandbox = new SandboxControl(baseURL ?? 'http://localhost:8099');
     await sandbox.reset();
     await use(sandbox);
     await sandbox.clearFaults();
   },
+  // Every screen a test shows is scanned with axe-core; a serious or critical finding fails it.
+  a11y: [
+    async ({ page, a11yWatch }, use, testInfo) => {
+      const watcher = new A11yWatcher(page);
+      if (a11yWatch) await watcher.install();
+      await use(watcher);
+      const passing = testInfo.status === testInfo.expectedStatus;
+      await watcher.finish(passing);
+      if (passing && watcher.findings.length > 0) {
+        throw new Error(`Accessibility findings:\n${describeFindings(watcher.findings)}`);
+      }
+    },
+    { auto: true },
+  ],
 });
 
 /** The web host's one-tap page, shown over the login screen each time it opens. */

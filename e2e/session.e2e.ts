@@ -113,6 +113,10 @@ test('an expired session opens the login screen on the next request and keeps th
 });
 
 test.describe('a slow reply of the first user after signing out and in as the second', () => {
+  // The flow has to finish inside the slow reply's delay: no scans on the way (the screens it
+  // passes are scanned by other tests), only the last one.
+  test.use({ a11yWatch: false });
+
   test('its refreshed token is not stored in the second user’s record', async ({
     page,
     sandbox,

@@ -6,8 +6,10 @@ import type { UserInfoManager } from '../pages/login/model/user_info_manager';
 import type { AppFiles } from '../platform/app_files';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { CrashReporter } from '../platform/crash_reporter';
+import type { FileShare } from '../platform/file_share';
 import type { FrameScheduler } from '../platform/frames';
 import type { InAppBrowser } from '../platform/in_app_browser';
+import type { LocalNotifier } from '../platform/local_notifications';
 import type { AiHttp } from '../vq_http/ai_http';
 import type { ConnectivityService } from '../platform/network';
 import type { OtaInstaller } from '../platform/ota_installer';
@@ -53,4 +55,8 @@ export interface AppServices {
   readonly urlLauncher: UrlLauncherUtil;
   /** Work for after the next frame has been drawn. */
   readonly frames: FrameScheduler;
+  /** Local notifications, for the class reminders. */
+  readonly notifier: LocalNotifier;
+  /** Hands a file the app made to the user (share sheet or download). */
+  readonly fileShare: FileShare;
 }

@@ -26,6 +26,8 @@ export const OcrMethod = {
 
 export type QuickLoginReceiver = (token: string) => void;
 export type RefreshReceiver = () => void;
+/** Who reloads lessons when the host reports that they changed. */
+export type RefreshSlot = 'schedule' | 'lessonDetail' | 'classReminders';
 
 const ANSWER = '接受成功';
 
@@ -35,7 +37,7 @@ const ANSWER = '接受成功';
  */
 export class NativeChannelUtil {
   private quickLoginReceiver: QuickLoginReceiver | undefined;
-  private readonly refreshReceivers = new Map<'schedule' | 'lessonDetail', RefreshReceiver>();
+  private readonly refreshReceivers = new Map<RefreshSlot, RefreshReceiver>();
   private installed = false;
 
   constructor(private readonly host: NativeHostPlugin) {}
@@ -97,7 +99,7 @@ export class NativeChannelUtil {
     };
   }
 
-  setRefreshReceiver(slot: 'schedule' | 'lessonDetail', receiver: RefreshReceiver): () => void {
+  setRefreshReceiver(slot: RefreshSlot, receiver: RefreshReceiver): () => void {
     this.refreshReceivers.set(slot, receiver);
     return () => {
       if (this.refreshReceivers.get(slot) === receiver) this.refreshReceivers.delete(slot);
@@ -124,6 +126,7 @@ export class NativeChannelUtil {
         // Schedule first, then the open lesson detail.
         this.refreshReceivers.get('schedule')?.();
         this.refreshReceivers.get('lessonDetail')?.();
+        this.refreshReceivers.get('classReminders')?.();
         break;
       default:
         break;

@@ -3,8 +3,10 @@ import { createOtaInstaller } from '../platform/ota_installer';
 import { CapacitorAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { AppFiles } from '../platform/app_files';
 import { platformFileOpener, type FileOpener } from '../platform/file_opener';
+import { platformFileShare, type FileShare } from '../platform/file_share';
 import { browserFrames, type FrameScheduler } from '../platform/frames';
 import { platformInAppBrowser, type InAppBrowser } from '../platform/in_app_browser';
+import { platformLocalNotifier, type LocalNotifier } from '../platform/local_notifications';
 import { platformUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { kitUiServices } from './kit_ui_services';
 import type { AppSettings } from './settings';
@@ -21,6 +23,10 @@ export interface PlatformServices {
   readonly frames: FrameScheduler;
   /** Outside web pages on Android; not available on the web. */
   readonly inAppBrowser: InAppBrowser;
+  /** Class reminders: the system's notifications on Android, the page's own on the web. */
+  readonly notifier: LocalNotifier;
+  /** Files the app made (calendar exports): the share sheet on Android, a download on the web. */
+  readonly fileShare: FileShare;
 }
 
 /** This platform's services: the Capacitor plugins on Android, the browser's stand-ins on the web. */
@@ -35,5 +41,7 @@ export function platformServices(settings: Pick<AppSettings, 'webAppVersion'>): 
     installer: createOtaInstaller(),
     frames: browserFrames,
     inAppBrowser: platformInAppBrowser(),
+    notifier: platformLocalNotifier(),
+    fileShare: platformFileShare(),
   };
 }

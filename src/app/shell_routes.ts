@@ -1,6 +1,8 @@
 import { lazy } from 'react';
 import { CountdownController } from '../common/widgets/countdown/countdown_controller';
+import { bindCalendarExport } from '../pages/course/calendar_export/calendar_export_binding';
 import { CourseController } from '../pages/course/pages/course_controller';
+import { bindClassReminders } from '../pages/course/reminders/class_reminder_binding';
 import { MineController } from '../pages/mine/mine_controller';
 import { afterNextFrame } from '../platform/frames';
 import { AiHomeController } from '../vq_ai/pages/home/ai_home_controller';
@@ -59,6 +61,8 @@ export const shellRoutes: readonly RouteDefinition[] = [
           }),
       );
       interceptBack(() => registry.get(ToolbarController).onBack());
+      bindClassReminders(services, () => registry.get(CourseController));
+      bindCalendarExport(services, registry);
     },
   }),
   defineRoute({

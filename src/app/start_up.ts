@@ -125,6 +125,8 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
       ui,
     }),
     frames: platform.frames,
+    notifier: platform.notifier,
+    fileShare: platform.fileShare,
   };
   navigator.attachServices(services);
   return services;

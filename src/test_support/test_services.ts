@@ -23,6 +23,7 @@ import type { TokenVault } from '../platform/secure_store';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { handleOverlayBack } from '../vq_ui/overlay/overlay_host';
 import type { SheetContent } from '../vq_ui/vq_bottom_sheet';
+import { fakeNotifier, RecordingFileShare } from './fake_notifications';
 import { MemoryFilesystem } from './memory_filesystem';
 
 /** An alert the code under test asked for; the test answers it as the user would. */
@@ -287,6 +288,8 @@ export async function testServices(overrides: TestServicesOptions = {}): Promise
     installer: serviceOverrides.installer ?? scriptedInstaller,
     frames: serviceOverrides.frames ?? immediateFrames,
     inAppBrowser: serviceOverrides.inAppBrowser ?? new NoInAppBrowser(),
+    notifier: serviceOverrides.notifier ?? fakeNotifier(Date.now()).notifier,
+    fileShare: serviceOverrides.fileShare ?? new RecordingFileShare(),
   };
   const built = await startUp({
     settings:

@@ -19,7 +19,7 @@ export interface VQTextProps {
 
 function BaseText({
   text,
-  color = 0xff999999,
+  color = 0xff6e6e6e,
   fontSize = 14,
   fontWeight = 400,
   maxLines,

@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+} from 'react';
 import { CoursePage } from '../../pages/course/pages/course_page';
 import { MinePage } from '../../pages/mine/mine_page';
 import { assetPath } from '../../vq_ui';
@@ -47,6 +55,29 @@ const Toolbar = observer(function Toolbar() {
   useAfterFirstFrame(() => setHiddenTabsBuilt(true));
 
   const current = controller.currentIndex;
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  // The tab list's keys: arrows move between tabs, Home and End go to the ends.
+  const onTabKey = (event: KeyboardEvent<HTMLElement>) => {
+    const last = TABS.length - 1;
+    const next =
+      event.key === 'ArrowRight'
+        ? current === last
+          ? 0
+          : current + 1
+        : event.key === 'ArrowLeft'
+          ? current === 0
+            ? last
+            : current - 1
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : undefined;
+    if (next === undefined) return;
+    event.preventDefault();
+    controller.selectTab(next);
+    tabs.current[next]?.focus();
+  };
   return (
     <div className={styles.frame}>
       <div className={styles.pages}>
@@ -56,7 +87,7 @@ const Toolbar = observer(function Toolbar() {
             className={index === current ? styles.page : `${styles.page} ${styles.hidden}`}
             role="tabpanel"
             id={`toolbar-tab-${index}`}
-            aria-label={label}
+            aria-labelledby={`toolbar-tab-button-${index}`}
             aria-hidden={index === current ? undefined : true}
             inert={index === current ? undefined : true}
           >
@@ -64,16 +95,22 @@ const Toolbar = observer(function Toolbar() {
           </div>
         ))}
       </div>
-      <nav className={styles.bar} role="tablist" aria-label="主导航">
+      <div className={styles.bar} role="tablist" aria-label="主导航" onKeyDown={onTabKey}>
         {TABS.map(({ label, icon }, index) => {
           const selected = index === current;
           return (
             <button
               key={label}
+              ref={(element) => {
+                tabs.current[index] = element;
+              }}
               type="button"
               role="tab"
+              id={`toolbar-tab-button-${index}`}
               aria-selected={selected}
               aria-controls={`toolbar-tab-${index}`}
+              // One stop in the focus order for the whole list; the arrows move within it.
+              tabIndex={selected ? 0 : -1}
               className={selected ? `${styles.item} ${styles.selected}` : styles.item}
               onClick={() => controller.selectTab(index)}
             >
@@ -84,7 +121,7 @@ const Toolbar = observer(function Toolbar() {
             </button>
           );
         })}
-      </nav>
+      </div>
     </div>
   );
 });

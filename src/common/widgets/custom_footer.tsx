@@ -24,7 +24,7 @@ export const CustomFooter = {
       noMoreText: '- 没有更多课程了 -',
       failedText: 'Failed',
     },
-    textColor: 0x28000000,
+    textColor: 0xff6e6e6e,
     textSize: 14,
     iconColor: 0xfffb1b1b,
     iconDimension: 24,
@@ -175,7 +175,8 @@ export function LoadMoreFooter({
               type="button"
               className={styles.retry}
               onClick={() => retry()}
-              aria-label="重新加载"
+              // The name keeps the shown text, so speech input can say what it sees.
+              aria-label={`${CustomFooter.settings.texts.failedText} 重新加载`}
             >
               {indicator}
             </button>

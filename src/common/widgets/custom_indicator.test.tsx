@@ -164,7 +164,7 @@ describe('LoadMoreFooter', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(screen.getByTestId('pages').textContent).toBe('1');
     await act(async () => {
-      screen.getByRole('button', { name: '重新加载' }).click();
+      screen.getByRole('button', { name: 'Failed 重新加载' }).click();
     });
     await waitFor(() => expect(screen.getByTestId('pages').textContent).toBe('3'), {
       timeout: 3000,

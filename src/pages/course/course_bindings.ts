@@ -2,6 +2,7 @@ import { textArg } from '../../app/navigation/route_context';
 import type { RouteScope } from '../../app/navigation/route_types';
 import type { RouteNames } from '../../app/route_names';
 import { afterNextFrame } from '../../platform/frames';
+import { bindCalendarExport } from './calendar_export/calendar_export_binding';
 import { CoursePeriodDetailController } from './pages/course_period_detail_controller';
 import { MyCourseController } from './pages/my_course_controller';
 import { MyCourseDetailController } from './pages/my_course_detail_controller';
@@ -31,6 +32,8 @@ export function bindCoursePeriodDetail({
         textArg(args.assignID),
       ),
   );
+  // "加入日历" in the app bar.
+  bindCalendarExport(services, registry);
 }
 
 export function bindMyCourse({

@@ -3,11 +3,15 @@ import type { ReactNode } from 'react';
 import { useController } from '../../app/navigation/route_context';
 import { useAfterFirstFrame } from '../../app/use_after_first_frame';
 import { CustomButton, MyAppBar, VQIcon } from '../../vq_ui';
+import { ClassReminderRows } from './class_reminder_rows';
 import { ListRow, RowValue } from './list_row';
 import { SetController } from './set_controller';
 import styles from './set_page.module.css';
 
-/** Settings: cache, password, about, eye-protection mode, account cancellation, sign-out. */
+/**
+ * Settings: cache, password, about, eye-protection mode, class reminders, account cancellation,
+ * sign-out.
+ */
 export const SetPage = observer(function SetPage(): ReactNode {
   const controller = useController(SetController);
   useAfterFirstFrame(() => void controller.start());
@@ -35,6 +39,7 @@ export const SetPage = observer(function SetPage(): ReactNode {
           >
             <VQIcon path={controller.eyeSwitchPicture} width={44} height={22} />
           </ListRow>
+          <ClassReminderRows />
           <ListRow label="账号注销" arrow onTap={() => controller.openAccountCancellation()} />
         </div>
       </div>
@@ -43,8 +48,8 @@ export const SetPage = observer(function SetPage(): ReactNode {
           onTap={() => controller.signOut()}
           title="退出登录"
           titleColor={0xffffffff}
-          backgroundColor={0xfffb1b1b}
-          highlightedBgColor={0xffd81414}
+          backgroundColor={0xffe01010}
+          highlightedBgColor={0xffc20e0e}
           fontSize={16}
           fontWeight={500}
           height={46}

@@ -101,7 +101,7 @@ function TextFieldDemo(): ReactNode {
           <CustomButton
             title="发送验证码"
             fontSize={14}
-            titleColor={0xff999999}
+            titleColor={0xff6e6e6e}
             selectedTitleColor="var(--vq-color-primary)"
             isSelected={phone.length >= 11}
             isEnabled={phone.length >= 11}
@@ -206,16 +206,19 @@ function OverlayButtons(): ReactNode {
       )}
       {button('底部选择', () => {
         const grades = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级'];
-        void VqDialogBox.baseBottomDialog((close) => (
-          <div className={styles.list}>
-            <div className={styles.listTitle}>选择年级</div>
-            {grades.map((g, i) => (
-              <button key={g} type="button" className={styles.listRow} onClick={() => close(i)}>
-                {g}
-              </button>
-            ))}
-          </div>
-        )).then((index) => VQToast(index === undefined ? '未选择' : `已选 ${grades[index]}`));
+        void VqDialogBox.baseBottomDialog(
+          (close) => (
+            <div className={styles.list}>
+              <div className={styles.listTitle}>选择年级</div>
+              {grades.map((g, i) => (
+                <button key={g} type="button" className={styles.listRow} onClick={() => close(i)}>
+                  {g}
+                </button>
+              ))}
+            </div>
+          ),
+          '选择年级',
+        ).then((index) => VQToast(index === undefined ? '未选择' : `已选 ${grades[index]}`));
       })}
       {button('加载中(点按关闭)', () => LoadingUtils.showLoading())}
       {button('下载进度', showProgress)}
@@ -384,6 +387,7 @@ export function KitGalleryPage(): ReactNode {
           <Row label="空标题">
             <CustomButton
               title=""
+              label="空标题按钮"
               backgroundColor={0xfff5f6f8}
               width={80}
               height={36}

@@ -32,15 +32,9 @@ export const CountdownCard = observer(function CountdownCard({
     }
   };
   return (
-    <div
-      className={styles.card}
-      role="button"
-      tabIndex={0}
-      aria-label="高考倒计时，查看详情"
-      data-testid="countdown-card"
-      onClick={onTap}
-      onKeyDown={onKeyDown}
-    >
+    // The whole card takes a tap; to the keyboard and to assistive technology its control is
+    // "查看详情", whose name is its own text.
+    <div className={styles.card} data-testid="countdown-card" onClick={onTap}>
       <img
         className={styles.hook}
         src={assetPath('images/calendar_hook.svg')}
@@ -50,7 +44,7 @@ export const CountdownCard = observer(function CountdownCard({
       <div className={styles.body}>
         <div className={styles.left}>
           <ClockView />
-          <span className={styles.details}>
+          <span className={styles.details} role="button" tabIndex={0} onKeyDown={onKeyDown}>
             查看详情
             <img
               className={styles.enter}

@@ -14,12 +14,13 @@ function chip(props: Parameters<typeof VqCourseLable>[0]) {
 }
 
 describe('VqCourseLable', () => {
+  // The texts are darkened for contrast; the backgrounds are the design's 20 % tints.
   it.each([
     [{ page: 1, status: 0 }, ['未开始', 'rgb(0, 82, 217)', 'rgba(0, 82, 217, 0.2)']],
-    [{ page: 1, status: 1 }, ['进行中', 'rgb(0, 168, 112)', 'rgba(0, 168, 112, 0.2)']],
-    [{ page: 1, status: 2 }, ['已结束', 'rgb(139, 139, 139)', 'rgba(139, 139, 139, 0.2)']],
-    [{ page: 0, status: 0 }, ['未结课', 'rgb(0, 168, 112)', 'rgba(0, 168, 112, 0.2)']],
-    [{ page: 0, status: 1 }, ['已结课', 'rgb(139, 139, 139)', 'rgba(139, 139, 139, 0.2)']],
+    [{ page: 1, status: 1 }, ['进行中', 'rgb(0, 117, 80)', 'rgba(0, 168, 112, 0.2)']],
+    [{ page: 1, status: 2 }, ['已结束', 'rgb(102, 102, 102)', 'rgba(139, 139, 139, 0.2)']],
+    [{ page: 0, status: 0 }, ['未结课', 'rgb(0, 117, 80)', 'rgba(0, 168, 112, 0.2)']],
+    [{ page: 0, status: 1 }, ['已结课', 'rgb(102, 102, 102)', 'rgba(139, 139, 139, 0.2)']],
     // A code outside the table has no text of its own.
     [{ page: 1, status: 7 }, ['', '', 'none']],
     [

@@ -41,7 +41,6 @@ export function VQCourseProfileWidget({
         type="button"
         className={styles.row}
         onClick={onTap}
-        aria-label={stored ? `${document.name}（已下载）` : document.name}
         data-testid="material-row"
         data-kind={document.type}
         data-stored={stored ? 'true' : 'false'}

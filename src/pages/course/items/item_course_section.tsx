@@ -21,11 +21,10 @@ export const ItemCourseSection = memo(function ItemCourseSection({
   onTap,
 }: ItemCourseSectionProps): ReactNode {
   return (
-    // The whole row is the one tap target, named by the lesson's title.
+    // The whole row is the one tap target, named by what it shows.
     <button
       type="button"
       className={styles.row}
-      aria-label={lesson.title}
       onClick={() => onTap(lesson)}
       data-testid="lesson-row"
       data-assign-id={lesson.assignID}

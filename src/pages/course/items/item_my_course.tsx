@@ -20,11 +20,10 @@ export const ItemMyCourse = memo(function ItemMyCourse({
 }: ItemMyCourseProps): ReactNode {
   const percent = consumedPercent(course);
   return (
-    // The whole card is the one tap target, named by the course's title.
+    // The whole card is the one tap target, named by what it shows.
     <button
       type="button"
       className={styles.card}
-      aria-label={course.title}
       onClick={() => onTap(course)}
       data-testid="course-card"
       data-asset-id={course.assetID}
@@ -32,7 +31,7 @@ export const ItemMyCourse = memo(function ItemMyCourse({
       <span className={styles.head}>
         <VQCourseTitleWidget
           tagText={catalogName}
-          tagBgColor={0xffff9f5a}
+          tagBgColor={0xffbf4e00}
           titleText={course.title}
         />
         <VqCourseLable

@@ -39,7 +39,7 @@ export const ItemSameDayCourse = observer(function ItemSameDayCourse({
       <VqCourseLable className={styles.chip} page={LablePage.lesson} status={lesson.courseStatus} />
       <VQCourseTitleWidget
         tagText={lesson.subject}
-        tagBgColor={0xffff8730}
+        tagBgColor={0xffbf4e00}
         titleText={lesson.title}
         margin={{ right: 56 }}
       />

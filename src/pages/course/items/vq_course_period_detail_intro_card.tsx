@@ -8,6 +8,8 @@ export interface VQCoursePeriodDetailIntroCardProps {
   dateLine: string;
   teacherAvatar?: string;
   teacherName?: string;
+  /** Beside the teacher, at the right ("加入日历"). */
+  action?: ReactNode;
 }
 
 /** The lesson's head: its title, day and time, and the teacher. */
@@ -16,6 +18,7 @@ export function VQCoursePeriodDetailIntroCard({
   dateLine,
   teacherAvatar,
   teacherName,
+  action,
 }: VQCoursePeriodDetailIntroCardProps): ReactNode {
   return (
     <section className={styles.card} data-testid="lesson-intro">
@@ -23,7 +26,10 @@ export function VQCoursePeriodDetailIntroCard({
       <p className={styles.date} data-testid="lesson-date">
         {dateLine}
       </p>
-      <VQTeacherCard teacherAvatar={teacherAvatar} teacherName={teacherName} />
+      <div className={styles.footer}>
+        <VQTeacherCard teacherAvatar={teacherAvatar} teacherName={teacherName} />
+        {action}
+      </div>
     </section>
   );
 }

@@ -21,7 +21,7 @@ const DEFAULT_TITLE_STYLE: CSSProperties = {
 /** A title with an optional tag chip in front, flowing as one run of at most two lines. */
 export function VQCourseTitleWidget({
   tagText,
-  tagBgColor = 0xffff8730,
+  tagBgColor = 0xffbf4e00,
   tagTextStyle,
   titleText,
   titleStyle,

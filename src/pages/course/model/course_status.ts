@@ -23,8 +23,8 @@ export const CourseStatus = {
 
 // Backgrounds are the text colours at 20 % opacity.
 const BLUE = { textColor: 0xff0052d9, bgColor: 0x330052d9 };
-const GREEN = { textColor: 0xff00a870, bgColor: 0x3300a870 };
-const GREY = { textColor: 0xff8b8b8b, bgColor: 0x338b8b8b };
+const GREEN = { textColor: 0xff007550, bgColor: 0x3300a870 };
+const GREY = { textColor: 0xff666666, bgColor: 0x338b8b8b };
 
 export const LESSON_STATUS_CHIPS: ReadonlyMap<number, StatusChipLook> = new Map([
   [LessonStatus.notStarted, { text: '未开始', ...BLUE }],

@@ -3,6 +3,8 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useController } from '../../../app/navigation/route_context';
 import { afterNextPaint } from '../../../platform/frames';
 import { VQNeedLoginPlaceholderWidget, assetPath } from '../../../vq_ui';
+import { CalendarExportController } from '../calendar_export/calendar_export_controller';
+import { ScheduleExportMenu } from '../calendar_export/schedule_export_menu';
 import { VQCourseTableBar } from '../items/vq_course_table_bar';
 import { CourseController } from './course_controller';
 import styles from './course_page.module.css';
@@ -14,6 +16,7 @@ const CourseSchedule = lazy(() => import('./course_schedule'));
 /** The first tab: the student's timetable. */
 export const CoursePage = observer(function CoursePage(): ReactNode {
   const controller = useController(CourseController);
+  const calendarExport = useController(CalendarExportController);
   useEffect(() => controller.start(), [controller]);
   const [painted, setPainted] = useState(false);
   useEffect(() => afterNextPaint(() => setPainted(true)), []);
@@ -32,7 +35,17 @@ export const CoursePage = observer(function CoursePage(): ReactNode {
           draggable={false}
         />
       </div>
-      <VQCourseTableBar onMyCourse={signedIn ? () => controller.openMyCourses() : undefined} />
+      <VQCourseTableBar
+        onMyCourse={signedIn ? () => controller.openMyCourses() : undefined}
+        leading={
+          signedIn ? (
+            <ScheduleExportMenu
+              controller={calendarExport}
+              focusedDay={() => controller.focusedDay}
+            />
+          ) : undefined
+        }
+      />
       {signedIn ? (
         <Suspense fallback={<div className={styles.scroll} />}>
           {painted ? <CourseSchedule controller={controller} /> : <div className={styles.scroll} />}

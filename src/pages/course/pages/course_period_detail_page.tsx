@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { useController } from '../../../app/navigation/route_context';
 import { CustomButton, MyAppBar } from '../../../vq_ui';
+import { AddToCalendarButton } from '../calendar_export/add_to_calendar_button';
 import type { DocumentEntity } from '../model/course_period_detail_entity';
 import { ItemCourseBeforeReady } from '../items/item_course_before_ready';
 import { ItemCourseProfile } from '../items/item_course_profile';
@@ -26,6 +27,22 @@ export const VQCoursePeriodDetailPage = observer(function VQCoursePeriodDetailPa
           dateLine={controller.dateLine}
           teacherAvatar={lesson?.teacherAvatar}
           teacherName={lesson?.teacherName}
+          action={
+            <AddToCalendarButton
+              lesson={
+                lesson === undefined
+                  ? undefined
+                  : {
+                      assignID: controller.assignID,
+                      title: lesson.title,
+                      teacherName: lesson.teacherName,
+                      beginTime: lesson.beginTime,
+                      endTime: lesson.endTime,
+                      courseInterval: lesson.courseInterval,
+                    }
+              }
+            />
+          }
         />
         {controller.previewDocuments.length > 0 && (
           <ItemCourseProfile
@@ -53,8 +70,8 @@ export const VQCoursePeriodDetailPage = observer(function VQCoursePeriodDetailPa
             onTap={() => controller.actionCourseBtn()}
             title={controller.bottomButtonTitle}
             titleColor={0xffffffff}
-            backgroundColor={0xfffb1b1b}
-            highlightedBgColor={0xffd81414}
+            backgroundColor={0xffe01010}
+            highlightedBgColor={0xffc20e0e}
             fontSize={16}
             fontWeight={500}
             height={46}

@@ -22,7 +22,8 @@ import styles from './course_page.module.css';
 
 const FIRST_DAY = DateTime.utc(2010, 10, 16);
 const LAST_DAY = DateTime.utc(2040, 3, 14);
-const RED = '#fb1b1b';
+const RED = '#e01010';
+const LESSONS_LABEL = '当天课程';
 
 const HEADER_STYLE: HeaderStyle = {
   titleTextFormatter: (day) => dateStrWithFormat(day, 'yyyy年MM月'),
@@ -36,7 +37,7 @@ const HEADER_STYLE: HeaderStyle = {
 const DAYS_OF_WEEK_STYLE: DaysOfWeekStyle = {
   dowTextFormatter: (day) => weekdayWithDate(day),
   weekdayStyle: { fontSize: 12, color: '#4e5969' },
-  weekendStyle: { fontSize: 12, color: '#c0c4cc' },
+  weekendStyle: { fontSize: 12, color: '#6b7280' },
 };
 
 const CALENDAR_STYLE: CalendarStyle = {
@@ -44,7 +45,7 @@ const CALENDAR_STYLE: CalendarStyle = {
   todayDecoration: { borderRadius: '50%', background: '#ffffff' },
   selectedTextStyle: { color: '#ffffff', fontSize: 15, fontWeight: 600 },
   selectedDecoration: { borderRadius: '50%', background: RED },
-  weekendTextStyle: { color: '#a0a5ad', fontSize: 15 },
+  weekendTextStyle: { color: '#6b7280', fontSize: 15 },
   outsideDaysVisible: false,
 };
 
@@ -97,7 +98,8 @@ const LessonList = observer(function LessonList({
   const lessons = controller.lessons;
   if (lessons.length === 0) {
     return (
-      <div className={styles.scroll}>
+      // Focusable, so that the keyboard can scroll it when large text makes it scroll.
+      <div className={styles.scroll} tabIndex={0} role="region" aria-label={LESSONS_LABEL}>
         <VQCoursePeriodNotDataWidget />
       </div>
     );
@@ -116,7 +118,13 @@ const LessonList = observer(function LessonList({
     </div>
   );
   return (
-    <div className={styles.scroll} data-testid="lesson-list">
+    <div
+      className={styles.scroll}
+      data-testid="lesson-list"
+      tabIndex={0}
+      role="region"
+      aria-label={LESSONS_LABEL}
+    >
       <VqPullToRefresh onRefresh={() => controller.refreshLessons()}>{cards}</VqPullToRefresh>
     </div>
   );

@@ -24,7 +24,7 @@ const CourseHeadCard = observer(function CourseHeadCard({
     <section className={styles.head} data-testid="course-head">
       <VQCourseTitleWidget
         tagText={controller.catalogName}
-        tagBgColor={0xffff9f5a}
+        tagBgColor={0xffbf4e00}
         titleText={info?.title}
         titleStyle={{ fontSize: 16 }}
       />

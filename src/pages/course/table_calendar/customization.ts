@@ -3,7 +3,7 @@ import type { DateTime } from '../../../common/utility/date_util';
 import type { VqInsets } from '../../../vq_ui';
 
 /** The red of selections and of "今". */
-export const CALENDAR_RED = '#fb1b1b';
+export const CALENDAR_RED = '#e01010';
 
 export interface HeaderStyle {
   /** The month title; by default the month and year in the locale's long form. */
@@ -75,7 +75,7 @@ export const defaultHeaderStyle = {
 
 export const defaultDaysOfWeekStyle = {
   weekdayStyle: { fontSize: 12, color: '#4e5969' },
-  weekendStyle: { fontSize: 12, color: '#c0c4cc' },
+  weekendStyle: { fontSize: 12, color: '#6b7280' },
 } satisfies DaysOfWeekStyle;
 
 const circle: CSSProperties = { borderRadius: '50%' };
@@ -87,7 +87,7 @@ export const defaultCalendarStyle = {
   selectedDecoration: { ...circle, background: CALENDAR_RED },
   disabledTextStyle: { color: '#d5d8de', fontSize: 15 },
   outsideTextStyle: { color: '#c0c4cc', fontSize: 15 },
-  weekendTextStyle: { color: '#a0a5ad', fontSize: 15 },
+  weekendTextStyle: { color: '#6b7280', fontSize: 15 },
   defaultTextStyle: { color: '#1f2329', fontSize: 15 },
   cellMargin: 6,
   cellPadding: 0,

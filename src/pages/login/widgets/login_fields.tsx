@@ -13,7 +13,7 @@ import styles from './login_fields.module.css';
 
 const FILL = 0xfff6f7f9;
 const TEXT = 0xff333333;
-const LOCKED_TEXT = 0xff999999;
+const LOCKED_TEXT = 0xff6e6e6e;
 const PHONE_MAX_LENGTH = 11;
 
 interface FieldProps {

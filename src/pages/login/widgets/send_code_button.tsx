@@ -13,8 +13,8 @@ export const SendCodeButton = observer(function SendCodeButton({
     <CustomButton
       className={styles.button}
       title={controller.label}
-      titleColor={0xff999999}
-      selectedTitleColor={0xfffb1b1b}
+      titleColor={0xff6e6e6e}
+      selectedTitleColor={0xffe01010}
       fontSize={14}
       height={36}
       isSelected={controller.selected}

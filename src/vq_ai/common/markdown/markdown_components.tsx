@@ -28,9 +28,15 @@ export const markdownComponents: Partial<Components> = {
         draggable={false}
       />
     ),
+  // Wide tables and code scroll sideways: focusable, so the keyboard can scroll them too.
   table: ({ node: _node, children }: Props<'table'>) => (
-    <div className={styles.tableScroll}>
+    <div className={styles.tableScroll} tabIndex={0} role="region" aria-label="表格">
       <table>{children}</table>
     </div>
+  ),
+  pre: ({ node: _node, children }: Props<'pre'>) => (
+    <pre tabIndex={0} aria-label="代码">
+      {children}
+    </pre>
   ),
 };

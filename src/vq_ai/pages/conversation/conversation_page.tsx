@@ -244,7 +244,7 @@ const QuickActions = observer(function QuickActions({
     );
   }
   return (
-    <div className={styles.quick} aria-label="推荐问题">
+    <div className={styles.quick} role="group" aria-label="推荐问题">
       {controller.recommendQuestions.map((question, index) => (
         <button
           key={`${index}-${question}`}

@@ -158,7 +158,6 @@ function AppCard({
       className={tall ? `${styles.card} ${styles.tall}` : styles.card}
       style={{ backgroundImage: `url(${assetPath(background)})` }}
       onClick={onTap}
-      aria-label={app.title ?? undefined}
     >
       <VqAiTitleText text={app.title} fontSize={18} textScaleFactor={scale} />
       <span className={styles.intro} style={{ fontSize: 12 * scale }}>

@@ -50,17 +50,20 @@ export const BottomListDialog = {
     options: readonly ValueEntity[],
     currentLabel: string,
   ): Promise<void> {
-    return VqDialogBox.baseBottomDialog((close) => (
-      <ListDialog
-        title={title}
-        options={options}
-        currentLabel={currentLabel}
-        onPick={(option) => {
-          onSelected(option);
-          close();
-        }}
-        onClose={() => close()}
-      />
-    )).then(() => undefined);
+    return VqDialogBox.baseBottomDialog(
+      (close) => (
+        <ListDialog
+          title={title}
+          options={options}
+          currentLabel={currentLabel}
+          onPick={(option) => {
+            onSelected(option);
+            close();
+          }}
+          onClose={() => close()}
+        />
+      ),
+      title,
+    ).then(() => undefined);
   },
 };
