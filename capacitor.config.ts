@@ -1,11 +1,13 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { allowsMixedContent } from './scripts/capacitor_settings';
 
 const config: CapacitorConfig = {
   appId: 'com.velqa.vqol',
   appName: 'Velqa在线',
   webDir: 'dist',
   android: {
-    allowMixedContent: false,
+    // Read at `npx cap sync`, with the same settings as the build.
+    allowMixedContent: allowsMixedContent(process.env),
   },
 };
 
