@@ -98,16 +98,9 @@ async function setUp(
   const services = await testServices({ baseUrl: server.origin, stored, notifier: fake.notifier });
   if (options.signedIn ?? true) services.userInfoManager.saveUserInfo(demoUser());
   const controller = new ClassReminderController({
-    preferences: services.preferences,
-    userInfoManager: services.userInfoManager,
-    eventBus: services.eventBus,
-    courseService: services.courseService,
-    notifier: fake.notifier,
-    navigator: services.navigator,
-    ui: services.shown,
+    ...depsOf({ services, fake }),
     onLessonsChanged: (receiver) =>
       services.nativeChannel.setRefreshReceiver('classReminders', receiver),
-    now: () => fake.clock.now,
     shownLessons: options.shownLessons,
   });
   running.push(controller);
@@ -395,7 +388,7 @@ describe('ClassReminderController', () => {
   });
 });
 
-function depsOf({ services, fake }: Setup) {
+function depsOf({ services, fake }: Pick<Setup, 'services' | 'fake'>) {
   return {
     preferences: services.preferences,
     userInfoManager: services.userInfoManager,
