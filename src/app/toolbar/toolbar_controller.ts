@@ -14,8 +14,11 @@ export const TAB_COUNT = 3;
 
 /** What the frame runs at its start, and its toast; the route's binding wires the real ones. */
 export interface ToolbarStartSteps {
-  /** Loads the dialogs the start may show once the frame is on screen; returns the cancel. */
-  preloadDialogs(): () => void;
+  /**
+   * Once the frame is on screen, loads what the start may soon need (its dialogs, the HTTP
+   * library); returns the cancel.
+   */
+  preload(): () => void;
   checkUpdate(): void;
   checkAgreedPrivacyAgreement(onAgreed: () => void, signal: AbortSignal): Promise<void>;
   showNobriUpdateDialog(onTry: () => void): void;
@@ -45,7 +48,7 @@ export class ToolbarController extends Controller {
   start(): void {
     if (this.started || this.closed) return;
     this.started = true;
-    this.own(this.steps.preloadDialogs());
+    this.own(this.steps.preload());
     this.steps.checkUpdate();
     void this.steps.checkAgreedPrivacyAgreement(
       this.alive(() => this._showNobriUpdate()),

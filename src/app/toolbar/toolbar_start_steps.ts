@@ -2,6 +2,7 @@ import {
   VersionUpdate,
   type VersionCheckContext,
 } from '../../common/utility/version_update/version_update';
+import type { HttpUtils } from '../../http/http_utils';
 import type { FrameScheduler } from '../../platform/frames';
 import { lazyModule } from '../lazy_module';
 import {
@@ -11,7 +12,10 @@ import {
 import { NOBRI_UPDATE_KEY, type ToolbarStartSteps } from './toolbar_controller';
 
 export type ToolbarContext = VersionCheckContext &
-  PrivacyCheckContext & { readonly frames: Pick<FrameScheduler, 'whenIdle'> };
+  PrivacyCheckContext & {
+    readonly frames: Pick<FrameScheduler, 'whenIdle'>;
+    readonly httpUtils: Pick<HttpUtils, 'warmUp'>;
+  };
 
 // Shown once per installation: kept out of the start-up bundle.
 const nobriDialog = lazyModule(
@@ -34,7 +38,11 @@ export function preloadStartDialogs(context: ToolbarContext): Promise<unknown> {
 /** The frame's start-of-use steps over the app's services. */
 export function toolbarStartSteps(context: ToolbarContext): ToolbarStartSteps {
   return {
-    preloadDialogs: () => context.frames.whenIdle(() => void preloadStartDialogs(context)),
+    preload: () =>
+      context.frames.whenIdle(() => {
+        context.httpUtils.warmUp();
+        void preloadStartDialogs(context);
+      }),
     checkUpdate: () => void VersionUpdate.checkUpdate(context),
     checkAgreedPrivacyAgreement: (onAgreed, signal) =>
       PrivacyAgreementManager.checkAgreedPrivacyAgreement(context, onAgreed, signal),
