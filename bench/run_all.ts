@@ -93,53 +93,85 @@ async function printCalendarFigures(base: string): Promise<void> {
   );
 }
 
+const SECTIONS = [
+  'startup',
+  'calendar',
+  'courses',
+  'line_split',
+  'markdown',
+  'ocr_speech',
+] as const;
+type Section = (typeof SECTIONS)[number];
+
+/** `BENCH_ONLY=startup,calendar` runs only those sections; unset runs them all. */
+function chosenSections(): ReadonlySet<Section> {
+  const raw = process.env.BENCH_ONLY?.trim();
+  if (!raw) return new Set(SECTIONS);
+  const names = raw.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !(SECTIONS as readonly string[]).includes(name));
+  if (unknown.length > 0) {
+    throw new Error(`BENCH_ONLY: unknown ${unknown.join(', ')}; known: ${SECTIONS.join(', ')}`);
+  }
+  return new Set(names as Section[]);
+}
+
+async function printStartupFigures(base: string, runs: number): Promise<void> {
+  const startup = await measureStartup(base, runs);
+  const bundle = measureBundle(new Set(startup.runs.flatMap((r) => r.assetsBeforePaint)));
+
+  console.log(`\nStart-up (sandbox on ${base}, signed in, consent given, 4× CPU throttling)`);
+  console.log(
+    `  tab frame painted, ${runs} cold runs: median ${ms(startup.medianMs)} (goal ≤ 1000 ms), ` +
+      `worst ${ms(startup.worstMs)} (goal ≤ 1300 ms)`,
+  );
+  console.log(`  runs: ${startup.runs.map((r) => r.paintMs.toFixed(0)).join(', ')} ms`);
+  const fcp = startup.runs.map((r) => r.fcpMs).filter((v) => v !== undefined);
+  if (fcp.length > 0) {
+    console.log(`  first contentful paint: ${fcp.map((v) => v.toFixed(0)).join(', ')} ms`);
+  }
+
+  console.log('\nBundle requested before that paint (gzip)');
+  console.log(
+    `  JS + CSS ${kb(bundle.jsGzip + bundle.cssGzip)}   (goal ≤ 180 KB): ` +
+      `JS ${kb(bundle.jsGzip)}, CSS ${kb(bundle.cssGzip)}, ${bundle.beforePaint.length} files`,
+  );
+  for (const file of bundle.beforePaint)
+    console.log(`    ${kb(file.gzip).padStart(9)}  ${file.file}`);
+  if (bundle.largestLaterChunk) {
+    console.log(
+      `  loaded later: ${bundle.laterChunks} JS chunks, the largest ` +
+        `${bundle.largestLaterChunk.file} ${kb(bundle.largestLaterChunk.gzip)}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const runs = positiveInt('BENCH_RUNS') ?? 9;
-  const port = positiveInt('BENCH_PORT') ?? (await freePort());
+  const only = chosenSections();
+  const needsSandbox = only.has('startup') || only.has('calendar') || only.has('courses');
 
-  console.log('Building the production bundle…');
-  execFileSync('vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  console.log(describeChromium(await findChromium()));
+  if (needsSandbox) {
+    console.log('Building the production bundle…');
+    execFileSync('vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    console.log(describeChromium(await findChromium()));
 
-  const { base, server } = await startSandbox(port);
-  try {
-    const startup = await measureStartup(base, runs);
-    const bundle = measureBundle(new Set(startup.runs.flatMap((r) => r.assetsBeforePaint)));
-
-    console.log(`\nStart-up (sandbox on ${base}, signed in, consent given, 4× CPU throttling)`);
-    console.log(
-      `  tab frame painted, ${runs} cold runs: median ${ms(startup.medianMs)} (goal ≤ 1000 ms), ` +
-        `worst ${ms(startup.worstMs)} (goal ≤ 1300 ms)`,
-    );
-    console.log(`  runs: ${startup.runs.map((r) => r.paintMs.toFixed(0)).join(', ')} ms`);
-    const fcp = startup.runs.map((r) => r.fcpMs).filter((v) => v !== undefined);
-    if (fcp.length > 0) {
-      console.log(`  first contentful paint: ${fcp.map((v) => v.toFixed(0)).join(', ')} ms`);
+    const port = positiveInt('BENCH_PORT') ?? (await freePort());
+    const { base, server } = await startSandbox(port);
+    try {
+      if (only.has('startup')) await printStartupFigures(base, runs);
+      if (only.has('calendar')) await printCalendarFigures(base);
+      if (only.has('courses')) await printCourseFigures(base);
+    } finally {
+      server.kill();
     }
-
-    console.log('\nBundle requested before that paint (gzip)');
-    console.log(
-      `  JS + CSS ${kb(bundle.jsGzip + bundle.cssGzip)}   (goal ≤ 180 KB): ` +
-        `JS ${kb(bundle.jsGzip)}, CSS ${kb(bundle.cssGzip)}, ${bundle.beforePaint.length} files`,
-    );
-    for (const file of bundle.beforePaint)
-      console.log(`    ${kb(file.gzip).padStart(9)}  ${file.file}`);
-    if (bundle.largestLaterChunk) {
-      console.log(
-        `  loaded later: ${bundle.laterChunks} JS chunks, the largest ` +
-          `${bundle.largestLaterChunk.file} ${kb(bundle.largestLaterChunk.gzip)}`,
-      );
-    }
-
-    await printCalendarFigures(base);
-    await printCourseFigures(base);
-  } finally {
-    server.kill();
   }
   // In this process, after the sandbox and the browser are gone.
-  measureAndPrintLineSplit();
-  await printMarkdownFigures();
+  if (only.has('line_split')) measureAndPrintLineSplit();
+  if (only.has('markdown')) await printMarkdownFigures();
+  if (only.has('ocr_speech')) await printOcrAndSpeechFigures(runs);
+}
 
+async function printOcrAndSpeechFigures(runs: number): Promise<void> {
   const { ocr, speech } = await measureOcrAndSpeech({ runs: Math.min(runs, 5) });
   const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
   console.log(`\nText recognition (a printed page of ${ocr.characters} characters, photographed)`);

@@ -68,7 +68,15 @@ export async function openApp(page: Page, sandbox: SandboxControl, options: Open
         for (const [key, value] of Object.entries(values))
           localStorage.setItem(prefix + key, value);
       }
-      document.documentElement.setAttribute('data-no-animations', '');
+      // Init scripts can run before the document has its root element.
+      const animationsOff = () => document.documentElement.setAttribute('data-no-animations', '');
+      if (document.documentElement) animationsOff();
+      else
+        new MutationObserver((_records, observer) => {
+          if (!document.documentElement) return;
+          observer.disconnect();
+          animationsOff();
+        }).observe(document, { childList: true });
     },
     { prefix: PREFS_PREFIX, values: prefs },
   );

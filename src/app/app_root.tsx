@@ -4,12 +4,8 @@ import { useEffect, useState } from 'react';
 import { BrowserHistorySync } from '../platform/browser_history';
 import { hostHandlesBack } from '../platform/native_host_web';
 import { setStatusBarIconStyle } from '../platform/system_ui';
-import {
-  handleOverlayBack,
-  OverlayHost,
-  AppBarActionsProvider,
-  type AppBarActions,
-} from '../vq_ui';
+import { AppBarActionsProvider, type AppBarActions } from '../vq_common/app_bar_actions';
+import { handleOverlayBack, OverlayHost } from '../vq_ui/overlay/overlay_host';
 import type { AppServices } from './app_services';
 import { AppClosedPage } from './app_closed_page';
 import { sandboxDeepLink } from './navigation/deep_link';

@@ -1,10 +1,7 @@
-import {
-  LoadingProgressUtils,
-  LoadingUtils,
-  VQAlertDialog,
-  VqBottomSheet,
-  VQToast,
-} from '../vq_ui';
+import { VQAlertDialog } from '../common/widgets/vq_alert_dialog';
+import { LoadingProgressUtils, LoadingUtils } from '../vq_ui/loading_utils';
+import { VqBottomSheet } from '../vq_ui/vq_bottom_sheet';
+import { VQToast } from '../vq_ui/vq_toast';
 import type { UiServices } from './ui_services';
 
 /** The app's UI services over the component kit. */

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import '../vq_ui';
+import '../vq_ui/theme.css';
 import './global.css';
 import { installClassroomWebHost } from '../platform/classroom_web';
 import { CapacitorConnectivity } from '../platform/network';

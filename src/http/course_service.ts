@@ -1,14 +1,47 @@
-import { CourseDetailEntity } from '../pages/course/model/course_detail_entity';
+import { lazyModule } from '../app/lazy_module';
+import type { CourseDetailEntity } from '../pages/course/model/course_detail_entity';
 import { CoursePeriodData } from '../pages/course/model/course_period_data';
-import { CoursePeriodDetailEntity } from '../pages/course/model/course_period_detail_entity';
-import { MyCourseListEntity } from '../pages/course/model/my_course_list_entity';
+import type { CoursePeriodDetailEntity } from '../pages/course/model/course_period_detail_entity';
+import type { MyCourseListEntity } from '../pages/course/model/my_course_list_entity';
 import { OlCourseCatalogs } from '../pages/course/model/ol_course_catalogs';
 import { OnlineCourseData } from '../pages/course/model/online_course_data';
 import { StudentInfoEntity, UserData } from '../pages/login/model/user_data';
 import { UpdateEntity } from '../common/utility/version_update/update_entity';
 import type { BaseDataEntity } from './base_data_entity';
 import type { ErrorCallback } from './dio_utils';
+import { ExceptionHandle } from './exception_handle';
 import type { HttpUtils, SuccessCallback } from './http_utils';
+
+// The records of the screens below the tab frame (a lesson, my courses, a course) are the
+// largest schemas: they load with the first request that returns one, not at start-up.
+const laterRecords = lazyModule(async () => {
+  const [detail, lesson, courses] = await Promise.all([
+    import('../pages/course/model/course_detail_entity'),
+    import('../pages/course/model/course_period_detail_entity'),
+    import('../pages/course/model/my_course_list_entity'),
+  ]);
+  return {
+    CourseDetailEntity: detail.CourseDetailEntity,
+    CoursePeriodDetailEntity: lesson.CoursePeriodDetailEntity,
+    MyCourseListEntity: courses.MyCourseListEntity,
+  };
+});
+type LaterRecords = NonNullable<(typeof laterRecords)['loaded']>;
+
+/**
+ * Sends with the later records at hand: at once when they are in. Records that cannot be loaded
+ * (offline) end the request in its error callback, as a failed connection would.
+ */
+function withLaterRecords(
+  onError: ErrorCallback,
+  send: (records: LaterRecords) => Promise<void>,
+): Promise<void> {
+  if (laterRecords.loaded) return send(laterRecords.loaded);
+  return laterRecords.preload().then(send, () => {
+    const error = ExceptionHandle.entry(ExceptionHandle.socket_error);
+    onError(error.code, error.msg);
+  });
+}
 
 /** Whether the blocking loading view shows while the request runs. */
 export interface CallOptions {
@@ -180,11 +213,13 @@ export class CourseService {
     onSuccess: SuccessCallback<CoursePeriodDetailEntity>,
     options: CallOptions = {},
   ): Promise<void> {
-    const type = this.expect(CoursePeriodDetailEntity.blank());
-    return this.http.post('/api/v1/Course/GetCourseDetail', { assignID }, onError, onSuccess, {
-      ...options,
-      type,
-      isData: isRecord(CoursePeriodDetailEntity),
+    return withLaterRecords(onError, ({ CoursePeriodDetailEntity }) => {
+      const type = this.expect(CoursePeriodDetailEntity.blank());
+      return this.http.post('/api/v1/Course/GetCourseDetail', { assignID }, onError, onSuccess, {
+        ...options,
+        type,
+        isData: isRecord(CoursePeriodDetailEntity),
+      });
     });
   }
 
@@ -194,14 +229,16 @@ export class CourseService {
     onSuccess: SuccessCallback<MyCourseListEntity>,
     options: CallOptions = {},
   ): Promise<void> {
-    const type = this.expect(MyCourseListEntity.blank());
-    return this.http.post(
-      '/api/v1/Course/GetOrderCourseList',
-      { pageIndex: page.pageIndex, pageSize: page.pageSize, top: page.top },
-      onError,
-      onSuccess,
-      { ...options, type, isData: isRecord(MyCourseListEntity) },
-    );
+    return withLaterRecords(onError, ({ MyCourseListEntity }) => {
+      const type = this.expect(MyCourseListEntity.blank());
+      return this.http.post(
+        '/api/v1/Course/GetOrderCourseList',
+        { pageIndex: page.pageIndex, pageSize: page.pageSize, top: page.top },
+        onError,
+        onSuccess,
+        { ...options, type, isData: isRecord(MyCourseListEntity) },
+      );
+    });
   }
 
   getOrderCourseDetail(
@@ -210,14 +247,21 @@ export class CourseService {
     onSuccess: SuccessCallback<CourseDetailEntity>,
     options: CallOptions = {},
   ): Promise<void> {
-    const type = this.expect(CourseDetailEntity.blank());
-    return this.http.post(
-      '/api/v1/Course/GetOrderCourseDetail',
-      { pageIndex: page.pageIndex, pageSize: page.pageSize, assetID: page.assetID, top: page.top },
-      onError,
-      onSuccess,
-      { ...options, type, isData: isRecord(CourseDetailEntity) },
-    );
+    return withLaterRecords(onError, ({ CourseDetailEntity }) => {
+      const type = this.expect(CourseDetailEntity.blank());
+      return this.http.post(
+        '/api/v1/Course/GetOrderCourseDetail',
+        {
+          pageIndex: page.pageIndex,
+          pageSize: page.pageSize,
+          assetID: page.assetID,
+          top: page.top,
+        },
+        onError,
+        onSuccess,
+        { ...options, type, isData: isRecord(CourseDetailEntity) },
+      );
+    });
   }
 
   getAppProfile(

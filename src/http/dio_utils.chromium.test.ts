@@ -20,6 +20,8 @@ async function bundle(): Promise<string> {
       write: false,
       minify: false,
       lib: { entry: new URL('./dio_utils.ts', import.meta.url).pathname, formats: ['es'] },
+      // One file to serve: the HTTP library, loaded on demand in the app, comes inline.
+      rollupOptions: { output: { inlineDynamicImports: true } },
     },
   });
   const results = Array.isArray(output) ? output : [output];

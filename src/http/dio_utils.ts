@@ -1,13 +1,12 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { logLine } from '../common/utility/log_util';
+import { axiosModule } from './axios_module';
 import type { ConnectivityService } from '../platform/network';
 import type { JsonValue } from './base_data_entity';
 import { ExceptionHandle } from './exception_handle';
@@ -78,7 +77,7 @@ type Outcome = { ok: true; body: JsonValue } | { ok: false; code: number; msg: s
 export class DioUtils {
   private interceptors: readonly Interceptor[] = [];
   private timeouts: DioTimeouts = DEFAULT_TIMEOUTS;
-  private client: AxiosInstance | undefined;
+  private client: Promise<AxiosInstance> | undefined;
   private sessionSignal: (() => AbortSignal) | undefined;
   private readonly watches = new WeakMap<object, TransferWatch>();
 
@@ -123,6 +122,11 @@ export class DioUtils {
   }
 
   /** Fetches `url` (a full URL replaces the base URL) as bytes, with any status. */
+  /** Loads the HTTP library ahead of the first request; a failed load is tried again then. */
+  warmUp(): void {
+    void axiosModule.preload().catch(() => undefined);
+  }
+
   async download(url: string, options: DownloadOptions = {}): Promise<DownloadResponse> {
     const response = await this.transfer(
       { method: 'get', url, responseType: 'blob' },
@@ -166,13 +170,14 @@ export class DioUtils {
     signals: TransferSignals,
     onReceiveProgress?: (received: number, total: number | undefined) => void,
   ): Promise<AxiosResponse> {
+    const client = await this.axios();
     const controller = new AbortController();
     const unlinkCaller = follow(signals.cancelToken, controller);
     const unlinkSession = follow(signals.session, controller);
     const watch = new TransferWatch(this.timeouts, () => controller.abort());
     this.watches.set(controller.signal, watch);
     try {
-      const response = await this.axios().request({
+      const response = await client.request({
         ...config,
         signal: controller.signal,
         // Upload listeners make every cross-origin request preflighted; only bodies need them.
@@ -195,8 +200,23 @@ export class DioUtils {
     }
   }
 
-  private axios(): AxiosInstance {
-    if (this.client) return this.client;
+  /** The client, built on the first request; a library that cannot be loaded is a connection error. */
+  private axios(): Promise<AxiosInstance> {
+    this.client ??= axiosModule.preload().then(
+      ({ default: axios }) => this.build(axios),
+      (error: unknown) => {
+        this.client = undefined;
+        throw new NetFailure(
+          NetFailureType.connectionError,
+          'the HTTP library could not be loaded',
+          new SocketError(error instanceof Error ? error.message : String(error)),
+        );
+      },
+    );
+    return this.client;
+  }
+
+  private build(axios: typeof import('axios').default): AxiosInstance {
     const xhr = axios.getAdapter('xhr');
     const client = axios.create({
       baseURL: this.baseUrl,
@@ -220,7 +240,6 @@ export class DioUtils {
       const onResponse = interceptor.onResponse?.bind(interceptor);
       if (onResponse) client.interceptors.response.use(onResponse);
     }
-    this.client = client;
     return client;
   }
 }
@@ -245,7 +264,11 @@ function decodeBody(response: AxiosResponse): JsonValue {
 /** A response header as text; repeated headers come joined by commas. */
 export function headerText(response: AxiosResponse, name: string): string | undefined {
   const { headers } = response;
-  const value = headers instanceof AxiosHeaders ? headers.get(name) : headers[name.toLowerCase()];
+  const AxiosHeaders = axiosModule.loaded?.AxiosHeaders;
+  const value =
+    AxiosHeaders && headers instanceof AxiosHeaders
+      ? headers.get(name)
+      : headers[name.toLowerCase()];
   if (typeof value === 'string') return value;
   if (Array.isArray(value)) return value.join(', ');
   return undefined;
@@ -255,9 +278,11 @@ function toFailure(error: unknown, watch: TransferWatch): NetFailure {
   if (error instanceof NetFailure) return error;
   if (watch.expired !== undefined)
     return new NetFailure(watch.expired, `${watch.expired} exceeded`);
-  if (axios.isCancel(error))
+  // Only axios itself throws its errors, so it is loaded when one is met.
+  const lib = axiosModule.loaded;
+  if (lib?.isCancel(error))
     return new NetFailure(NetFailureType.cancel, 'the request was cancelled');
-  if (error instanceof AxiosError && error.code === AxiosError.ERR_NETWORK) {
+  if (lib && error instanceof lib.AxiosError && error.code === lib.AxiosError.ERR_NETWORK) {
     const cause = watch.responseBegan
       ? new HttpProtocolError('the response broke off after it began')
       : new SocketError('no response from the server');

@@ -79,6 +79,11 @@ export class HttpUtils {
     return this.dio.baseUrl;
   }
 
+  /** Loads the HTTP library ahead of the first request (it is not in the start-up bundle). */
+  warmUp(): void {
+    this.dio.warmUp();
+  }
+
   /** Builds the interceptors, in their order, into the client. Called once at start-up. */
   initDio(): void {
     const { userInfoManager, onSessionExpired, timeouts } = this.deps;

@@ -1,6 +1,7 @@
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { logLine } from '../common/utility/log_util';
 import { isOwnOrigin, SESSION_TOKEN_HEADER, type TokenSource } from './auth_interceptor';
+import { axiosModule } from './axios_module';
 import { headerText, type Interceptor } from './dio_utils';
 
 /** Where a refreshed session token goes; ignored while nobody is signed in. */
@@ -58,7 +59,8 @@ function sentToken(config: InternalAxiosRequestConfig): string | undefined {
 
 function requestUri(config: InternalAxiosRequestConfig): string {
   try {
-    return axios.getUri(config);
+    // Interceptors run inside axios, so it is loaded.
+    return axiosModule.loaded?.default.getUri(config) ?? config.url ?? '';
   } catch {
     return config.url ?? '';
   }

@@ -2,6 +2,11 @@
 export interface FrameScheduler {
   /** Runs `run` once the next frame has been drawn; the returned function cancels it. */
   afterNextFrame(run: () => void): () => void;
+  /**
+   * Runs `run` once the next frame is on screen and the main thread has nothing else to do
+   * (within `IDLE_TIMEOUT_MS` at the latest); the returned function cancels it.
+   */
+  whenIdle(run: () => void): () => void;
 }
 
 /** Runs `run` once the next frame has been drawn; the returned function cancels it. */
@@ -14,8 +19,29 @@ export function afterNextFrame(run: () => void): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
+/** Idle work waits at most this long once the frame is on screen. */
+export const IDLE_TIMEOUT_MS = 2000;
+
+/** Runs `run` after the next paint, when the main thread is idle; returns the cancel. */
+export function whenIdle(run: () => void): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const cancelPaint = afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'undefined') {
+      const timer = setTimeout(run, 0);
+      cancelIdle = () => clearTimeout(timer);
+      return;
+    }
+    const handle = requestIdleCallback(() => run(), { timeout: IDLE_TIMEOUT_MS });
+    cancelIdle = () => cancelIdleCallback(handle);
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle?.();
+  };
+}
+
 /** The browser's frames (the Android WebView's too). */
-export const browserFrames: FrameScheduler = { afterNextFrame };
+export const browserFrames: FrameScheduler = { afterNextFrame, whenIdle };
 
 /**
  * Runs `run` once the next frame is on screen: a frame callback runs before its frame is

@@ -35,7 +35,8 @@ async function openSheet() {
     channel.quickLogin();
     await Promise.resolve();
   });
-  return screen.getByRole('dialog', { name: '本机号码一键登录' });
+  // The page's code loads with the first request.
+  return screen.findByRole('dialog', { name: '本机号码一键登录' });
 }
 
 const signInButton = () => screen.getByRole('button', { name: /本机号码一键登录|正在登录/ });

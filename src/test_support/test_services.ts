@@ -192,9 +192,13 @@ export class ScriptedInstaller implements OtaInstaller {
   }
 }
 
-/** Frames that come at once, so work "after the next frame" runs inside the action. */
+/** Frames that come at once, so work "after the next frame" (or when idle) runs inside the action. */
 export const immediateFrames: FrameScheduler = {
   afterNextFrame(run) {
+    run();
+    return () => undefined;
+  },
+  whenIdle(run) {
     run();
     return () => undefined;
   },

@@ -1,6 +1,7 @@
-import { ProgressCircle, SpinLoading } from 'antd-mobile';
+import { ProgressCircle } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './loading_view.module.css';
+import { SpinLoading } from './spin_loading';
 
 export const LOADING_TEXT = '正在加载...';
 export const DOWNLOADING_TEXT = '正在下载...';

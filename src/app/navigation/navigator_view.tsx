@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { SpinLoading } from '../../vq_ui/spin_loading';
 import { ErrorBoundary } from '../error_boundary';
 import type { AppNavigator } from './app_navigator';
 import { RouteContext } from './route_context';

@@ -4,12 +4,12 @@ import { CustomWebViewWidget } from '../../common/widgets/custom_web_view_widget
 import { CustomButton, showModal } from '../../vq_ui';
 import type { NativeChannelUtil } from '../native_channel_util';
 import type { AppSettings } from '../settings';
+import { AGREE_PRIVACY_AGREEMENT_KEY } from '../storage/preference_keys';
 import type { PreferencesStore } from '../storage/preferences_store';
 import type { UiServices } from '../ui_services';
 import styles from './privacy_agreement_dialog.module.css';
 
-/** The user has agreed to the privacy policy; never cleared by the app. */
-export const AGREE_PRIVACY_AGREEMENT_KEY = 'agree_privacy_agreement';
+export { AGREE_PRIVACY_AGREEMENT_KEY };
 /** The loading view stays this long after agreeing, while the host initialises. */
 export const AGREE_LOADING_MS = 2000;
 export const AGREE_AND_USE = '同意并使用';

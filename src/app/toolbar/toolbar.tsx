@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { CoursePage } from '../../pages/course/pages/course_page';
 import { MinePage } from '../../pages/mine/mine_page';
-import { assetPath } from '../../vq_ui';
+import { assetPath } from '../../vq_ui/asset_path';
 import { useController } from '../navigation/route_context';
 import { useAfterFirstFrame } from '../use_after_first_frame';
 import styles from './toolbar.module.css';

@@ -5,7 +5,7 @@ import { testServices } from '../../test_support/test_services';
 import { removeAllOverlays } from '../../vq_ui';
 import { NativeMethod } from '../native_channel_util';
 import { EXIT_HINT, NOBRI_UPDATE_KEY, ToolbarController } from './toolbar_controller';
-import { toolbarStartSteps } from './toolbar_start_steps';
+import { preloadStartDialogs, toolbarStartSteps } from './toolbar_start_steps';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -17,14 +17,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The frame's controller over the app's services, with a scripted version answer. */
+/**
+ * The frame's controller over the app's services, with a scripted version answer. The dialogs
+ * are loaded first, as the app loads them once the frame is on screen.
+ */
 async function frame(stored: Record<string, string> = {}) {
   const services = await testServices({ stored });
   const versions = scriptedVersions();
-  const controller = new ToolbarController(
-    services.preferences,
-    toolbarStartSteps({ ...services, courseService: versions }),
-  );
+  const context = { ...services, courseService: versions };
+  await preloadStartDialogs(context);
+  const controller = new ToolbarController(services.preferences, toolbarStartSteps(context));
   const hostCalls = () => services.host.calls.map((call) => call.method);
   return { ...services, controller, versions, hostCalls };
 }

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../controller';
-import { AGREE_PRIVACY_AGREEMENT_KEY } from '../privacy/privacy_agreement_manager';
+import { AGREE_PRIVACY_AGREEMENT_KEY } from '../storage/preference_keys';
 import type { PreferencesStore } from '../storage/preferences_store';
 
 /** The AI announcement has been shown on this installation. */
@@ -14,6 +14,11 @@ export const TAB_COUNT = 3;
 
 /** What the frame runs at its start, and its toast; the route's binding wires the real ones. */
 export interface ToolbarStartSteps {
+  /**
+   * Once the frame is on screen, loads what the start may soon need (its dialogs, the HTTP
+   * library); returns the cancel.
+   */
+  preload(): () => void;
   checkUpdate(): void;
   checkAgreedPrivacyAgreement(onAgreed: () => void, signal: AbortSignal): Promise<void>;
   showNobriUpdateDialog(onTry: () => void): void;
@@ -43,6 +48,7 @@ export class ToolbarController extends Controller {
   start(): void {
     if (this.started || this.closed) return;
     this.started = true;
+    this.own(this.steps.preload());
     this.steps.checkUpdate();
     void this.steps.checkAgreedPrivacyAgreement(
       this.alive(() => this._showNobriUpdate()),

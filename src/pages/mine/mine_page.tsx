@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useController } from '../../app/navigation/route_context';
-import { VQIcon, assetPath } from '../../vq_ui';
+import { assetPath } from '../../vq_ui/asset_path';
+import { VQIcon } from '../../vq_ui/vq_icon';
 import { MINE_ENTRIES, MineController } from './mine_controller';
 import styles from './mine_page.module.css';
 import { ProfileAvatar } from './profile_avatar';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { assetPath } from '../../vq_ui';
+import { assetPath } from '../../vq_ui/asset_path';
 import styles from './profile_avatar.module.css';
 
 export const DEFAULT_HEAD_ICON = 'images/default_head_icon.svg';

@@ -2,8 +2,8 @@ import type { CourseService } from '../../../http/course_service';
 import type { UiServices } from '../../../app/ui_services';
 import type { OtaInstaller } from '../../../platform/ota_installer';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
+import { lazyModule } from '../../../app/lazy_module';
 import { logLine } from '../log_util';
-import { UpdateDialog } from './update_dialog';
 import type { UpdateEntity } from './update_entity';
 
 export const UPDATE_PLATFORM = 'Android';
@@ -30,20 +30,35 @@ export function isNewerVersion(currentCode: number, entity: UpdateEntity): boole
   return entity.versionNo !== undefined && currentCode < entity.versionNo;
 }
 
+// Offered only when there is a newer version: kept out of the start-up bundle.
+const updateDialog = lazyModule(() => import('./update_dialog'));
+
 export const VersionUpdate = {
-  /** Asks for the newest Android version and offers it when the installed one is older. */
+  /** Loads the update dialog ahead of the answer, so an offer opens without a wait. */
+  preloadDialog(): Promise<void> {
+    return updateDialog.preload().then(() => undefined);
+  },
+
+  /**
+   * Asks for the newest Android version and offers it when the installed one is older;
+   * completes once the offer is on screen.
+   */
   async checkUpdate(context: VersionCheckContext): Promise<void> {
     const code = currentVersionCode(await context.appLifecycle.getVersion());
     logLine('ah  currentVersionCode == ' + String(code));
+    let offered: Promise<unknown> | undefined;
     await context.courseService.getNewVersion(
       UPDATE_PLATFORM,
       (_code, msg) => context.ui.toast(msg),
       (response) => {
         const entity = response.data;
         if (code === undefined || entity === undefined || !isNewerVersion(code, entity)) return;
-        UpdateDialog.showUpdateDialog(context.installer, entity);
+        offered = updateDialog.use((module) =>
+          module.UpdateDialog.showUpdateDialog(context.installer, entity),
+        );
       },
       { loading: true },
     );
+    await offered;
   },
 };

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { DateLike } from '../../../common/utility/date_util';
 import { dateStrWithFormat } from '../../../common/utility/date_util';
-import { VQIcon } from '../../../vq_ui';
+import { VQIcon } from '../../../vq_ui/vq_icon';
 import { CalendarExportTexts, type CalendarExportController } from './calendar_export_controller';
 import styles from './schedule_export_menu.module.css';
 

@@ -1,19 +1,9 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import {
-  addHostBackHandler,
-  registerHostBehaviour,
-  type NativeHostWeb,
-  type RecordedCall,
-} from './native_host_web';
-import styles from './one_tap_web.module.css';
+import { addHostBackHandler, type NativeHostWeb, type RecordedCall } from './native_host_web';
+import styles from './one_tap_sheet.module.css';
 
-const QUICK_LOGIN = 'com.velqa.vqol/channel/quick_login';
-const QUICK_LOGIN_BACK = 'com.velqa.vqol/channel/quick_login_back';
 const QUICK_LOGIN_REQUEST = 'com.velqa.vqol/channel/quick_login_request';
-
-/** The sandbox's demo student: the "SIM" of the web host. */
-const DEMO_PHONE_NO = '13800138000';
 
 const TOKEN_FAILED = '本机号码认证失败，请使用其他方式登录';
 const NO_ANSWER = '登录失败，请稍后重试';
@@ -42,7 +32,7 @@ function readToken(json: unknown): string | undefined {
  * asks for one-tap login, the sheet offers the device's number, a tap fetches a token and
  * hands it to the app, and the app's answer closes the sheet or shows why it failed.
  */
-class OneTapSheet {
+export class OneTapSheet {
   private state: SheetState = CLOSED;
   private readonly listeners = new Set<() => void>();
   private root: Root | undefined;
@@ -171,18 +161,4 @@ function OneTapSheetView({ sheet, phoneNo }: { sheet: OneTapSheet; phoneNo: stri
       </div>
     </div>
   );
-}
-
-let installed: OneTapSheet | undefined;
-
-/**
- * Lets the web host play the carrier's one-tap page (sandbox builds). `baseUrl` is the origin
- * of the sandbox that hands out one-tap tokens.
- */
-export function installOneTapWebHost(baseUrl: string, phoneNo: string = DEMO_PHONE_NO): void {
-  if (installed) return;
-  const sheet = new OneTapSheet(baseUrl.replace(/\/+$/, ''), phoneNo);
-  installed = sheet;
-  registerHostBehaviour(QUICK_LOGIN, (_call, host) => sheet.open(host));
-  registerHostBehaviour(QUICK_LOGIN_BACK, (call) => sheet.answer(call));
 }

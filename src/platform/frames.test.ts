@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDLE_TIMEOUT_MS, whenIdle } from './frames';
+
+describe('whenIdle', () => {
+  let idle: { run: () => void; timeout: number | undefined }[];
+  let frames: (() => void)[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    idle = [];
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', (handle: number) => {
+      frames[handle - 1] = () => undefined;
+    });
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) =>
+      idle.push({ run, timeout: options?.timeout }),
+    );
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => {
+      idle[handle - 1].run = () => undefined;
+    });
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('waits for the frame to be on screen, then for an idle moment (bounded)', () => {
+    const run = vi.fn();
+    whenIdle(run);
+    expect(idle).toHaveLength(0);
+    frames[0]();
+    // The frame callback comes before its paint: the idle wait starts a turn later.
+    expect(idle).toHaveLength(0);
+    vi.advanceTimersByTime(0);
+    expect(idle).toEqual([{ run: expect.any(Function), timeout: IDLE_TIMEOUT_MS }]);
+    expect(run).not.toHaveBeenCalled();
+    idle[0].run();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['before the frame', 'while waiting for idle'])('cancelled %s, never runs', (when) => {
+    const run = vi.fn();
+    const cancel = whenIdle(run);
+    if (when === 'while waiting for idle') {
+      frames[0]();
+      vi.advanceTimersByTime(0);
+    }
+    cancel();
+    frames[0]?.();
+    vi.advanceTimersByTime(0);
+    for (const entry of idle) entry.run();
+    expect(run).not.toHaveBeenCalled();
+  });
+});
