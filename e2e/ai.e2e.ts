@@ -98,8 +98,17 @@ test('signed in: the days greeting, a streamed answer with its tools, copy and h
   await expect(page.getByText('内容已复制')).toBeVisible();
 
   await screen.getByRole('button', { name: '查看历史' }).click();
-  await expect(screen.getByText('以上为历史内容')).toBeVisible();
   await expect(screen.getByRole('button', { name: '查看历史' })).toHaveCount(0);
+  // The history comes in above a divider; the list renders what is near the screen, so the
+  // divider shows on the way up.
+  const divider = screen.getByText('以上为历史内容');
+  await expect
+    .poll(async () => {
+      await screen.getByTestId('conversation-list').evaluate((e) => e.scrollBy(0, -300));
+      return divider.count();
+    })
+    .toBe(1);
+  await expect(divider).toBeVisible();
 });
 
 test('stop keeps the text so far and settles the answer', async ({ page, sandbox }) => {
