@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
+import { launchChromium } from '../scripts/chromium';
 import type { ConversationFigures } from './conversation_types';
 import { buildBenchPages, serve } from './markdown_stream';
 
@@ -29,10 +29,7 @@ export async function measureConversation(outDir?: string): Promise<Conversation
   const dir = outDir ?? (await buildBenchPages());
   const answer = readFileSync(resolve('../shared/data/answer_20k.md'), 'utf8').slice(0, 900);
   const { server, origin } = await serve(dir);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-dev-shm-usage', '--disable-gpu', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`${origin}/conversation.html`);

@@ -2,9 +2,10 @@ import { createReadStream, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { launchChromium } from '../scripts/chromium';
 import type { BenchMode, BenchRun } from './markdown_stream_types';
 
 export interface MarkdownStreamFigures {
@@ -118,10 +119,7 @@ export async function measureMarkdownStream(
   const pieces = cutIntoPieces(text, PIECES);
   const { server, origin } = await serve(outDir);
   const url = `${origin}/markdown_stream.html`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-dev-shm-usage', '--disable-gpu', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(url);

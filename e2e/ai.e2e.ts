@@ -3,6 +3,7 @@ import { controlClient, type FaultKind } from '../server/control_client';
 import { DEMO_STUDENT, dismissOneTap, expect, openApp, saveShot, test, top } from './fixtures';
 
 const CHAT_PATH = '/ai-server/api/v1/chat/completions';
+const HISTORY_PATH = '/ai-server/mobile/v1/biz/chat/get-user-chat-history';
 const LOGIN = '/login/pages/login_page';
 const CONVERSATION = '/ai_conversation_page';
 
@@ -97,8 +98,17 @@ test('signed in: the days greeting, a streamed answer with its tools, copy and h
   await expect(page.getByText('内容已复制')).toBeVisible();
 
   await screen.getByRole('button', { name: '查看历史' }).click();
-  await expect(screen.getByText('以上为历史内容')).toBeVisible();
   await expect(screen.getByRole('button', { name: '查看历史' })).toHaveCount(0);
+  // The history comes in above a divider; the list renders what is near the screen, so the
+  // divider shows on the way up.
+  const divider = screen.getByText('以上为历史内容');
+  await expect
+    .poll(async () => {
+      await screen.getByTestId('conversation-list').evaluate((e) => e.scrollBy(0, -300));
+      return divider.count();
+    })
+    .toBe(1);
+  await expect(divider).toBeVisible();
 });
 
 test('stop keeps the text so far and settles the answer', async ({ page, sandbox }) => {
@@ -140,6 +150,70 @@ test('the list follows a streaming answer until the student scrolls up; "回到�
   await screen.getByRole('button', { name: '回到底部' }).click();
   await expect(screen.getByRole('button', { name: '回到底部' })).toHaveCount(0);
   await expect.poll(distanceToEnd).toBeLessThan(40);
+});
+
+test('a long history: older messages come in above without moving what is shown, and the keyboard reaches them', async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  await signedInHome(page, sandbox);
+  await controlClient(test.info().project.use.baseURL ?? '').setAiPace(1);
+  await openApplication(page, '百问百答');
+  // Six turns: the first page of the history holds five, the older page the first one.
+  for (let i = 1; i <= 6; i++) {
+    await ask(page, `第${i}个问题：为什么天空是蓝色的？`);
+    await waitSettled(page);
+  }
+  await page.goBack();
+  const screen = await openApplication(page, '百问百答');
+  await screen.getByRole('button', { name: '查看历史' }).click();
+  await expect(screen.getByText('以上为历史内容')).toBeVisible();
+  const list = screen.getByTestId('conversation-list');
+  const second = screen.getByText('第2个问题：为什么天空是蓝色的？');
+
+  // Up to the top: the second question is the oldest one there; the first comes in above it
+  // (a moment later, so that the position before can be taken).
+  await sandbox.injectFault({ path: HISTORY_PATH, count: 1, kind: 'delay', delayMs: 1500 });
+  await expect
+    .poll(async () => {
+      await list.evaluate((e) => e.scrollTo({ top: 0, behavior: 'instant' }));
+      return second.count();
+    })
+    .toBe(1);
+  await expect(second).toBeInViewport();
+  const first = screen.getByText('第1个问题：为什么天空是蓝色的？');
+  await expect(first).toHaveCount(0);
+  const before = (await second.boundingBox())!.y;
+  await expect(first).toBeAttached({ timeout: 10_000 });
+  await page.waitForTimeout(300);
+  expect(Math.abs((await second.boundingBox())!.y - before)).toBeLessThan(3);
+  expect(await list.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+
+  // From the bottom, going back through the answers' buttons reaches the oldest answer.
+  await list.evaluate((e) => e.scrollTo({ top: e.scrollHeight, behavior: 'instant' }));
+  await screen.getByRole('textbox', { name: '输入问题' }).focus();
+  const onFirstAnswer = () =>
+    page.evaluate(
+      ([one, two]) => {
+        const active = document.activeElement;
+        if (active?.getAttribute('aria-label') !== '复制回答') return false;
+        const spans = [...document.querySelectorAll('span')];
+        const q1 = spans.find((span) => span.textContent === one);
+        const q2 = spans.find((span) => span.textContent === two);
+        const follows = (a: Node, b: Node) =>
+          (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+        return q1 !== undefined && follows(q1, active) && (!q2 || follows(active, q2));
+      },
+      ['第1个问题：为什么天空是蓝色的？', '第2个问题：为什么天空是蓝色的？'],
+    );
+  let reached = false;
+  for (let i = 0; i < 40 && !reached; i++) {
+    await page.keyboard.press('Shift+Tab');
+    reached = await onFirstAnswer();
+  }
+  expect(reached).toBe(true);
+  await expect(page.locator(':focus')).toBeInViewport();
 });
 
 test('a composition action and the writer with its four option groups', async ({

@@ -10,6 +10,7 @@ import { PreferencesStore } from '../../src/app/storage/preferences_store';
 import type { JsonValue } from '../../src/http/base_data_entity';
 import { MemoryBackend } from '../../src/platform/preferences';
 import '../../src/vq_ui';
+import { ConversationItemType } from '../../src/vq_ai/common/model/ai_enums';
 import { ApplicationTypeEntity } from '../../src/vq_ai/common/model/application_type_entity';
 import {
   AiPaths,
@@ -94,7 +95,10 @@ async function run(pairs: number, answer: string): Promise<ConversationFigures> 
   controller.actionShowHistory();
   for (let i = 0; i < 10; i++) await frame();
   const list = document.querySelector<HTMLElement>('[data-testid="conversation-list"]')!;
-  const items = list.querySelectorAll('[data-testid="answer"]').length;
+  // The list renders only what is near the screen: count the conversation's answers.
+  const items = controller.conversationList.filter(
+    (item) => item.itemType === ConversationItemType.answer,
+  ).length;
 
   // Typing: each keystroke's work, from the input event to the layout it leads to.
   const input = document.querySelector<HTMLTextAreaElement>('textarea')!;

@@ -19,6 +19,24 @@ describe('MarkdownText', () => {
     await waitFor(() => expect(container.querySelector('.katex')).not.toBeNull());
   });
 
+  it('a finished answer shown again (as a long conversation does) renders as the first time', async () => {
+    const answer =
+      '## 面积\n\n圆的面积是 $\\pi r^2$。\n\n| 半径 | 面积 |\n|---|---|\n| 1 | $\\pi$ |';
+    const first = render(<MarkdownText text={answer} />);
+    await waitFor(() => expect(first.container.querySelector('.katex')).not.toBeNull());
+    const html = first.container.innerHTML;
+    first.unmount();
+
+    const again = render(<MarkdownText text={answer} />);
+    expect(again.container.innerHTML).toBe(html);
+    again.unmount();
+
+    // Streamed and then ended, it is the same as well.
+    const streamed = render(<MarkdownText text={answer.slice(0, 20)} streaming />);
+    streamed.rerender(<MarkdownText text={answer} />);
+    expect(streamed.container.innerHTML).toBe(html);
+  });
+
   it('never renders HTML from an answer: tags and handlers stay text', () => {
     const answer = [
       '<script>alert(1)</script>',

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../../platform/frames';
 import { MarkdownBlocks } from './markdown_blocks';
 import { markdownComponents } from './markdown_components';
+import type { HastTransform } from './markdown_pipeline';
 import { loadMath, mathTransform, mayHoldMath, onMathLoaded } from './markdown_math';
 import styles from './markdown_text.module.css';
 
@@ -27,7 +28,7 @@ export function MarkdownText({ text, streaming = false, className }: MarkdownTex
   const shown = useOncePerFrame(text, streaming);
   const math = useMath(shown);
   const content = useMemo(
-    () => blocks.render(shown, streaming, math),
+    () => (streaming ? blocks.render(shown, true, math) : finalRender(blocks, shown, math)),
     [blocks, shown, streaming, math],
   );
   const classes = [
@@ -36,6 +37,31 @@ export function MarkdownText({ text, streaming = false, className }: MarkdownTex
     className ?? '',
   ];
   return <div className={classes.filter(Boolean).join(' ')}>{content}</div>;
+}
+
+/** How many finished answers keep their rendered elements for the next time they are shown. */
+const REMEMBERED_ANSWERS = 64;
+const finalRenders = new Map<string, { math: HastTransform | undefined; node: ReactNode }>();
+
+/**
+ * The final render of a text, remembered: a long conversation renders only the answers near
+ * the screen, and an answer scrolled back into view gets the elements it had before instead of
+ * being parsed and rendered again.
+ */
+function finalRender(blocks: MarkdownBlocks, text: string, math: HastTransform | undefined) {
+  const known = finalRenders.get(text);
+  if (known && known.math === math) {
+    finalRenders.delete(text);
+    finalRenders.set(text, known);
+    return known.node;
+  }
+  const node = blocks.render(text, false, math);
+  finalRenders.delete(text);
+  if (finalRenders.size >= REMEMBERED_ANSWERS) {
+    finalRenders.delete(finalRenders.keys().next().value as string);
+  }
+  finalRenders.set(text, { math, node });
+  return node;
 }
 
 /** While streaming: the text as of the last frame, updated in the frame, before it paints. */

@@ -8,6 +8,12 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import {
+  defaultRangeExtractor,
+  elementScroll,
+  useVirtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
 import { useController } from '../../../app/navigation/route_context';
 import { useServices } from '../../../app/services_context';
 import type { UiServices } from '../../../app/ui_services';
@@ -104,11 +110,7 @@ export const ConversationPage = observer(function ConversationPage(): ReactNode 
           onScroll={list.onScroll}
           data-testid="conversation-list"
         >
-          <div ref={list.content} className={styles.items}>
-            {controller.conversationList.map((item) => (
-              <Item key={item.key} item={item} controller={controller} />
-            ))}
-          </div>
+          <MessageList controller={controller} list={list} />
         </div>
         {list.showBackToBottom ? (
           <button
@@ -203,7 +205,107 @@ function useFollowingList(controller: ConversationController) {
     toBottom(true);
   }, [toBottom]);
 
-  return { scroller, content, onScroll, showBackToBottom, backToBottom };
+  // The list's own corrections (an item above the screen measured at last, older messages put
+  // in above) move what is on the screen by as much as the list: not the student's scrolling.
+  const scrollToFn = useCallback<ScrollToFn>((offset, options, instance) => {
+    const element = scroller.current;
+    const before = element?.scrollTop ?? 0;
+    elementScroll(offset, options, instance);
+    if (element) followedTop.current += element.scrollTop - before;
+  }, []);
+
+  return { scroller, content, onScroll, showBackToBottom, backToBottom, scrollToFn };
+}
+
+type ScrollToFn = VirtualizerOptions<HTMLDivElement, HTMLDivElement>['scrollToFn'];
+type FollowingList = ReturnType<typeof useFollowingList>;
+
+/** Items above and below the screen that are kept rendered, so that a flick shows no gap. */
+const OVERSCAN = 2;
+
+/**
+ * Only the items on and near the screen are rendered (a long history would otherwise make
+ * every frame of scrolling and typing pay for hundreds of answers); the others are space of
+ * their measured or estimated height. An answer that is streaming and the item that holds the
+ * focus stay rendered wherever they are, so that the live region keeps speaking and the focus
+ * is not lost.
+ */
+const MessageList = observer(function MessageList({
+  controller,
+  list,
+}: {
+  readonly controller: ConversationController;
+  readonly list: FollowingList;
+}): ReactNode {
+  const items = controller.conversationList;
+  const [focusedKey, setFocusedKey] = useState<number | undefined>(undefined);
+  const live = items.findIndex((item) => item.isStreaming);
+  const focused = focusedKey === undefined ? -1 : items.findIndex((i) => i.key === focusedKey);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => list.scroller.current,
+    estimateSize: (index) => estimateHeight(items[index]),
+    getItemKey: useCallback((index: number) => items[index].key, [items]),
+    rangeExtractor: (range) => {
+      const indexes = defaultRangeExtractor(range);
+      for (const extra of [live, focused]) {
+        if (extra >= 0 && extra < range.count && !indexes.includes(extra)) indexes.push(extra);
+      }
+      return indexes.sort((a, b) => a - b);
+    },
+    overscan: OVERSCAN,
+    paddingStart: 8,
+    paddingEnd: 12,
+    gap: 6,
+    anchorTo: 'end',
+    scrollToFn: list.scrollToFn,
+  });
+  return (
+    <div
+      ref={list.content}
+      className={styles.items}
+      style={{ height: virtualizer.getTotalSize() }}
+      onFocus={(event) => {
+        const slot = (event.target as HTMLElement).closest<HTMLElement>('[data-key]');
+        setFocusedKey(slot ? Number(slot.dataset.key) : undefined);
+      }}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setFocusedKey(undefined);
+      }}
+    >
+      {virtualizer.getVirtualItems().map((slot) => (
+        <div
+          key={slot.key}
+          ref={virtualizer.measureElement}
+          data-index={slot.index}
+          data-key={slot.key}
+          className={styles.slot}
+          style={{ transform: `translateY(${slot.start}px)` }}
+        >
+          <Item item={items[slot.index]} controller={controller} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** A first guess at an item's height before it is rendered and measured. */
+function estimateHeight(item: ConversationModel | undefined): number {
+  if (!item) return 60;
+  const text = item.content ?? '';
+  switch (item.itemType) {
+    case ConversationItemType.historyButton:
+    case ConversationItemType.historyDivider:
+      return 40;
+    case ConversationItemType.question:
+      return (
+        (TextUtils.isNotEmpty(item.imageUrl) ? 230 : 0) + 34 + 25 * Math.ceil(text.length / 16)
+      );
+    case ConversationItemType.promotion:
+      return TextUtils.isNotEmpty(item.imageUrl) ? 300 : 70;
+    default:
+      return 60 + text.length;
+  }
 }
 
 /** Opens the composition writer while the engine says so, and tells it when it closes. */
