@@ -95,6 +95,8 @@ export function TableCalendarBase({
   const pointerRef = useRef<number | undefined>(undefined);
   const suppressClickRef = useRef(false);
   const reportsRef = useRef(new Set<() => void>());
+  // Draws the neighbour pages still waiting for their content, before a move shows one.
+  const flushRef = useRef<() => void>(null);
   // The page asked for (set with every change) and the page on screen (set once committed).
   const logicalRef = useRef(shown);
   const renderedRef = useRef(shown);
@@ -220,6 +222,7 @@ export function TableCalendarBase({
   const turn = useCallback(
     (step: -1 | 1) => {
       finishMove();
+      flushRef.current?.();
       widthRef.current = viewportRef.current?.clientWidth ?? 0;
       const target = logicalRef.current.index + step;
       if (target < 0 || target >= pageCount(latest.current.range, latest.current.format)) return;
@@ -281,6 +284,7 @@ export function TableCalendarBase({
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       if (pointerRef.current !== undefined) return;
       gesture.current.finishMove();
+      flushRef.current?.();
       widthRef.current = viewportRef.current?.clientWidth ?? 0;
       pointerRef.current = event.pointerId;
       suppressClickRef.current = false;
@@ -332,6 +336,12 @@ export function TableCalendarBase({
     };
   }, [setOffset]);
 
+  // A new format is put on the pages by the layout effect above, in a second render before the
+  // frame; this render keeps the pages as they are instead of redrawing the old format's page.
+  const pageContentRef = useRef(pageContent);
+  if (shown.format === format) pageContentRef.current = pageContent;
+  const shownPageContent = pageContentRef.current;
+
   return (
     <div
       ref={areaRef}
@@ -352,7 +362,8 @@ export function TableCalendarBase({
           format={shown.format}
           index={shown.index}
           trackRef={trackRef}
-          pageContent={pageContent}
+          pageContent={shownPageContent}
+          flushRef={flushRef}
         />
       </div>
       {footer}
