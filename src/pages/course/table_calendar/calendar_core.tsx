@@ -98,7 +98,9 @@ const PageSlot = memo(function PageSlot({
   if (rowsPage !== page) {
     setRowsPage(page);
     const wanted = rowsOf(page);
-    setRows(shown && wanted > rows + 1 ? rows + 1 : wanted);
+    // The grid grows from at least one row: the first frame needs the row under it.
+    const first = Math.max(rows, 1) + 1;
+    setRows(shown && wanted > first ? first : wanted);
   }
   useEffect(() => {
     if (rows >= rowsOf(page)) return;

@@ -40,12 +40,15 @@ function sameStyle(a: CSSProperties | undefined, b: CSSProperties | undefined): 
   return keys.every((key) => Object.is(a[key], b[key]));
 }
 
+const drawsNothing = (node: ReactNode) => node == null || typeof node === 'boolean';
+
 /**
  * Whether two views draw the same: the same element types, keys and props, styles and children
  * compared by value. Builders return new elements on every call, so identity says nothing.
  */
 export function sameNode(a: ReactNode, b: ReactNode): boolean {
   if (Object.is(a, b)) return true;
+  if (drawsNothing(a) && drawsNothing(b)) return true;
   if (Array.isArray(a) && Array.isArray(b)) {
     return a.length === b.length && a.every((item, i) => sameNode(item as ReactNode, b[i]));
   }
