@@ -28,26 +28,30 @@ export interface CalendarCoreProps {
 }
 
 /**
- * Neighbour pages waiting for new content, drawn one per frame after the next paint, so that a
- * page turn or a format change never draws two or three pages in one frame.
+ * Page work waiting for a frame of its own: a neighbour's new content, the tab order, the rows a
+ * growing page still lacks. One piece runs after each paint (the shown page's first), so that a
+ * page turn or a format change never draws several pages in one frame.
  */
 class FillQueue {
-  private readonly waiting = new Set<() => void>();
+  private readonly waiting = new Map<() => void, boolean>();
   private cancel: (() => void) | undefined;
 
-  /** Queues a fill; the returned function takes it back. */
-  add(fill: () => void): () => void {
-    this.waiting.add(fill);
+  /** Queues a piece of work; `urgent` goes before the rest. The returned function takes it back. */
+  add(fill: () => void, urgent = false): () => void {
+    this.waiting.set(fill, urgent);
     this.cancel ??= afterNextPaint(() => this.next());
     return () => this.waiting.delete(fill);
   }
 
-  /** Draws every waiting page now: a gesture is about to bring one into view. */
+  /** Does all the waiting work now: a gesture is about to bring a neighbour into view. */
   flush(): void {
     this.stop();
-    const fills = [...this.waiting];
-    this.waiting.clear();
-    if (fills.length > 0) flushSync(() => fills.forEach((fill) => fill()));
+    // Work done here can queue more (a page's further rows); a few rounds finish it.
+    for (let round = 0; round < 8 && this.waiting.size > 0; round++) {
+      const fills = [...this.waiting.keys()];
+      this.waiting.clear();
+      flushSync(() => fills.forEach((fill) => fill()));
+    }
   }
 
   stop(): void {
@@ -57,15 +61,30 @@ class FillQueue {
 
   private next(): void {
     this.cancel = undefined;
-    const [fill] = this.waiting;
+    let fill: (() => void) | undefined;
+    for (const [waiting, urgent] of this.waiting) {
+      fill ??= waiting;
+      if (urgent) {
+        fill = waiting;
+        break;
+      }
+    }
     if (!fill) return;
     this.waiting.delete(fill);
     flushSync(fill);
-    if (this.waiting.size > 0) this.cancel = afterNextPaint(() => this.next());
+    if (this.waiting.size > 0) this.cancel ??= afterNextPaint(() => this.next());
   }
 }
 
+/** Rows a neighbour gains per frame; the shown page gains one, as the growing grid uncovers it. */
+const NEIGHBOUR_ROWS_PER_FRAME = 3;
+
 const rowsOf = (page: CalendarPageProps | undefined) => (page ? page.days.length / 7 : 0);
+
+/** Whether two contents are of the same page (their look may differ). */
+const samePage = (a: CalendarPageProps, b: CalendarPageProps) =>
+  a.days.length === b.days.length &&
+  a.days[0]?.millisecondsSinceEpoch === b.days[0]?.millisecondsSinceEpoch;
 
 interface PageSlotProps {
   readonly offset: number;
@@ -91,21 +110,21 @@ const PageSlot = memo(function PageSlot({
   const [drawn, setDrawn] = useState<CalendarPageProps | undefined>(shown ? content : undefined);
   if (shown && drawn !== content) setDrawn(content);
   const page = shown ? content : drawn;
-  // When the shown page gains rows (a change to month view), the rows the growing grid uncovers
-  // are drawn one per frame, from the top, instead of all in the frame of the change.
+  // A page that gains rows (from week to month view) draws them in steps: the shown page one
+  // per frame, from the top, as the growing grid uncovers them; a neighbour a few at a time.
+  const step = shown ? 1 : NEIGHBOUR_ROWS_PER_FRAME;
   const [rows, setRows] = useState(rowsOf(page));
   const [rowsPage, setRowsPage] = useState(page);
   if (rowsPage !== page) {
     setRowsPage(page);
-    const wanted = rowsOf(page);
     // The grid grows from at least one row: the first frame needs the row under it.
-    const first = Math.max(rows, 1) + 1;
-    setRows(shown && wanted > first ? first : wanted);
+    setRows(Math.min(rowsOf(page), Math.max(rows, 1) + step));
   }
   useEffect(() => {
-    if (rows >= rowsOf(page)) return;
-    return afterNextPaint(() => setRows((drawnRows) => drawnRows + 1));
-  }, [page, rows]);
+    const wanted = rowsOf(page);
+    if (rows >= wanted) return;
+    return fills.add(() => setRows(Math.min(wanted, rows + step)), shown);
+  }, [page, rows, step, shown, fills]);
   // Only the shown page's days are in the tab order; that follows in the queue too (it rewrites
   // every cell of two pages).
   const [focusable, setFocusable] = useState(shown);
@@ -116,10 +135,17 @@ const PageSlot = memo(function PageSlot({
       setFocusable(shown);
     });
   }, [page, content, focusable, shown, fills]);
+  // A neighbour still showing another page (after a jump, or the place a turn left behind) is
+  // kept out of sight until its turn comes; opacity changes no more than its layer.
+  const stale = !shown && page !== undefined && !samePage(page, content);
   return (
     <div
       className={styles.pageSlot}
-      style={{ transform: `translateX(${offset * 100}%)`, height }}
+      style={{
+        transform: `translateX(${offset * 100}%)`,
+        height,
+        opacity: stale ? 0 : undefined,
+      }}
       aria-hidden={shown ? undefined : true}
       data-page-index={index}
       data-page-shown={shown ? 'true' : 'false'}

@@ -125,7 +125,9 @@ export const DayCell = memo(function DayCell({
       onClick={() => onTap(day)}
       onKeyDown={onKeyDown}
     >
+      {/* Its own day's: a cell that shows another day does not fade from the last one's look. */}
       <CellContent
+        key={day.millisecondsSinceEpoch}
         text={text}
         textStyle={textStyle}
         decoration={decoration}

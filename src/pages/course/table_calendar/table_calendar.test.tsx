@@ -229,8 +229,11 @@ describe('TableCalendar', () => {
     expect([...document.querySelectorAll('[data-page-index]')]).toEqual(slots);
     expect(cells()[0].getAttribute('data-day')).toBe('2024-07-01');
     expect(may?.dataset.pageIndex).toBe(String(Number(before.get(may!)) + 3));
-    // May's place becomes August after the next paint, keeping its cells.
+    // May's place becomes August after the next paint, keeping its cells; until then it is out
+    // of sight.
+    expect(may?.style.opacity).toBe('0');
     await waitFor(() => expect(may?.querySelector('[data-day="2024-08-01"]')).toBeTruthy());
+    expect(may?.style.opacity).toBe('');
     expect(may?.contains(mayCell!)).toBe(true);
     expect(mayCell?.getAttribute('data-day')).not.toBe('2024-05-02');
   });

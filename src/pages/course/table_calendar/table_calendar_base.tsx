@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { afterNextFrame, animateFrames, cubicBezier } from '../../../platform/frames';
+import { afterNextFrame, animateFrames, cubicBezier, nextTask } from '../../../platform/frames';
 import type { DateTime } from '../../../common/utility/date_util';
 import { CalendarCore } from './calendar_core';
 import type { CalendarPageProps } from './calendar_page';
@@ -187,9 +187,13 @@ export function TableCalendarBase({
         (progress) => setOffset(from + (to - from) * easeOut(progress)),
         () => {
           if (moveRef.current !== move) return;
-          moveRef.current = undefined;
-          // The end position holds until the new page is committed, which puts it at rest.
-          finish();
+          // The end position holds until the new page is committed, which puts it at rest; that
+          // happens in a task of its own, so that the last frame of the slide stays light.
+          move.cancel = nextTask(() => {
+            if (moveRef.current !== move) return;
+            moveRef.current = undefined;
+            finish();
+          });
         },
       );
     },
@@ -280,6 +284,7 @@ export function TableCalendarBase({
   useEffect(() => {
     const area = areaRef.current;
     if (!area) return;
+    const swipeReports = new Set<() => void>();
     const down = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       if (pointerRef.current !== undefined) return;
@@ -307,7 +312,14 @@ export function TableCalendarBase({
         if (index === last) dx = Math.max(dx, 0);
         setOffset(dx);
       } else if (result.swipe) {
-        gesture.current.onVerticalSwipe(result.swipe);
+        // The owner's new format is drawn in a task of its own rather than in this one, which
+        // the browser also draws the frame in.
+        const swipe = result.swipe;
+        const report = nextTask(() => {
+          swipeReports.delete(report);
+          gesture.current.onVerticalSwipe(swipe);
+        });
+        swipeReports.add(report);
       }
     };
     const end = (event: PointerEvent, cancelled: boolean) => {
@@ -333,6 +345,7 @@ export function TableCalendarBase({
       area.removeEventListener('pointermove', move);
       area.removeEventListener('pointerup', up);
       area.removeEventListener('pointercancel', cancel);
+      for (const report of swipeReports) report();
     };
   }, [setOffset]);
 
