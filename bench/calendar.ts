@@ -21,24 +21,46 @@ export interface FrameFigures {
 }
 
 export interface ClockFigures {
-  /** Share of one core over the measuring window, in percent. */
+  /**
+   * Share of one core taken by the renderer's main thread (Performance.getMetrics TaskDuration,
+   * the time of its tasks) over a window, in percent; the median of the shown windows.
+   */
   shownPercent: number;
-  /** The same with the clock face taken off screen (the card's digits still tick). */
+  /** The same with the clock face put away (inert); the card's digits still tick. */
   clockOffPercent: number;
   /** The clock face's own share: the difference. */
   clockPercent: number;
+  /** Each window's share, in the order measured: off, shown, shown, off. */
+  windowsPercent: number[];
   scrolledAwayPercent: number;
   coveredPercent: number;
-  /** Face paints while shown, and while scrolled away or covered (should be 0). */
+  /** Face paints (full circles drawn on a canvas) while shown, scrolled away and covered. */
   paintsShown: number;
   paintsScrolledAway: number;
   paintsCovered: number;
+  /** The face's running animations (its turning layers) in each state; 0 means it stands still. */
+  turningShown: number;
+  turningScrolledAway: number;
+  turningCovered: number;
+  /**
+   * Busy time of the threads that draw, from a trace ('toplevel' tasks) over `traceMs` with
+   * the face shown and put away: the renderer's main and compositor threads and the GPU
+   * process's display compositor. CPU throttling slows the main thread only.
+   */
+  threads: { shown: ThreadShares; off: ThreadShares };
+  traceMs: number;
   /**
    * For reference: an empty page whose only content is a canvas of the face's size repainted
    * with the same primitives on the same 40 ms timer; what this browser charges for the cadence.
    */
   bareCanvasPercent: number;
   windowMs: number;
+}
+
+export interface ThreadShares {
+  main: number;
+  compositor: number;
+  display: number;
 }
 
 /** Opens the calendar route with the page's clock moved to `time` (it keeps running). */
@@ -259,30 +281,127 @@ async function bareCanvasShare(browser: Browser, windowMs: number): Promise<numb
   return share * 100;
 }
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { name?: string };
+}
+
+/** Busy share of one core of each drawing thread over a traced window, in percent. */
+async function traceThreads(browser: Browser, page: Page, windowMs: number): Promise<ThreadShares> {
+  await browser.startTracing(page, { categories: ['toplevel'] });
+  await page.waitForTimeout(windowMs);
+  const parsed = JSON.parse((await browser.stopTracing()).toString('utf8')) as
+    { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const threadNames = new Map<string, string>();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name')
+      threadNames.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  }
+  const busy = new Map<string, { total: number; tasks: number; end: number }>();
+  let first = Number.POSITIVE_INFINITY;
+  let last = 0;
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask')
+    .sort((a, b) => a.ts - b.ts);
+  for (const e of tasks) {
+    const end = e.ts + (e.dur ?? 0);
+    first = Math.min(first, e.ts);
+    last = Math.max(last, end);
+    const name = threadNames.get(`${e.pid}:${e.tid}`) ?? '';
+    // Nested tasks count once.
+    const at = busy.get(`${e.pid}:${e.tid}:${name}`) ?? { total: 0, tasks: 0, end: 0 };
+    if (end > at.end) at.total += end - Math.max(e.ts, at.end);
+    at.end = Math.max(at.end, end);
+    at.tasks++;
+    busy.set(`${e.pid}:${e.tid}:${name}`, at);
+  }
+  const span = Math.max(1, last - first);
+  // The busiest thread of each name: the page's renderer, not another tab's.
+  const share = (threadName: string) =>
+    (Math.max(
+      0,
+      ...[...busy].filter(([key]) => key.endsWith(`:${threadName}`)).map(([, b]) => b.total),
+    ) /
+      span) *
+    100;
+  return {
+    main: share('CrRendererMain'),
+    compositor: share('Compositor'),
+    display: share('VizCompositorThread'),
+  };
+}
+
+/** The face's running animations. */
+const turning = (page: Page) =>
+  page.evaluate<number>(
+    `document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.target?.closest?.('[aria-label="时钟"]')).length`,
+  );
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
 /** The clock face while shown, while scrolled away and while covered by another screen. */
 async function measureClock(
   browser: Browser,
   base: string,
   windowMs: number,
+  traceMs: number,
 ): Promise<ClockFigures> {
   const { page, cdp } = await openGallery(browser, base, '2026-05-20T10:00:00+08:00');
   await cdp.send('Performance.enable');
   await page.locator('[data-testid="countdown-card"]').waitFor();
-  const shown = await cpuShare(page, cdp, windowMs);
+  // The first seconds after the throttling starts are still busy with the start of the page.
+  await page.waitForTimeout(5000);
 
   // The face alone put away; the card's digits go on ticking.
-  await page.evaluate(() =>
-    document.querySelector('[data-testid="clock-view"]')?.parentElement?.setAttribute('inert', ''),
-  );
-  const clockOff = await cpuShare(page, cdp, windowMs);
-  await page.evaluate(() =>
-    document.querySelector('[data-testid="clock-view"]')?.parentElement?.removeAttribute('inert'),
-  );
+  const putAway = (away: boolean) =>
+    page.evaluate(
+      `document.querySelector('[data-testid="clock-view"]')?.parentElement?.${away ? "setAttribute('inert', '')" : "removeAttribute('inert')"}`,
+    );
+  const shownWindows: number[] = [];
+  const offWindows: number[] = [];
+  const windowsPercent: number[] = [];
+  let paintsShown = 0;
+  let turningShown = 0;
+  // Off, shown, shown, off: a trend of the host's load, or what is left of the page's start,
+  // weighs on both sides alike.
+  for (const away of [true, false, false, true]) {
+    await putAway(away);
+    await page.waitForTimeout(300);
+    if (!away) turningShown = await turning(page);
+    const share = await cpuShare(page, cdp, windowMs);
+    (away ? offWindows : shownWindows).push(share.percent);
+    windowsPercent.push(share.percent);
+    if (!away) paintsShown += share.paints;
+  }
+  const threads = {
+    shown: await (async () => {
+      await putAway(false);
+      await page.waitForTimeout(300);
+      return traceThreads(browser, page, traceMs);
+    })(),
+    off: await (async () => {
+      await putAway(true);
+      await page.waitForTimeout(300);
+      return traceThreads(browser, page, traceMs);
+    })(),
+  };
+  await putAway(false);
 
   await page.evaluate(
     `document.querySelector('[data-testid="calendar-gallery-scroll"]').scrollTo({ top: 1200 })`,
   );
   await page.waitForTimeout(300);
+  const turningScrolledAway = await turning(page);
   const scrolledAway = await cpuShare(page, cdp, windowMs);
   await page.evaluate(
     `document.querySelector('[data-testid="calendar-gallery-scroll"]').scrollTo({ top: 0 })`,
@@ -292,19 +411,28 @@ async function measureClock(
   await page.locator('[data-testid="countdown-card"]').click();
   await page.locator('[data-testid="countdown-page"]').waitFor();
   await page.waitForTimeout(1000);
+  const turningCovered = await turning(page);
   const covered = await cpuShare(page, cdp, windowMs);
   await page.context().close();
   const bareCanvasPercent = await bareCanvasShare(browser, windowMs);
 
+  const shownPercent = median(shownWindows);
+  const clockOffPercent = median(offWindows);
   return {
-    shownPercent: shown.percent,
-    clockOffPercent: clockOff.percent,
-    clockPercent: shown.percent - clockOff.percent,
+    shownPercent,
+    clockOffPercent,
+    clockPercent: shownPercent - clockOffPercent,
+    windowsPercent,
     scrolledAwayPercent: scrolledAway.percent,
     coveredPercent: covered.percent,
-    paintsShown: shown.paints,
+    paintsShown,
     paintsScrolledAway: scrolledAway.paints,
     paintsCovered: covered.paints,
+    turningShown,
+    turningScrolledAway,
+    turningCovered,
+    threads,
+    traceMs,
     bareCanvasPercent,
     windowMs,
   };
@@ -344,7 +472,7 @@ export async function measureCalendarBench(
     const clock =
       parts.clock === false
         ? ({} as ClockFigures)
-        : await measureClock(browser, base, clockWindowMs);
+        : await measureClock(browser, base, clockWindowMs, 5000);
     return {
       swipes: rounds.length ? medianRound(rounds.map((r) => r.swipes)) : none,
       formats: rounds.length ? medianRound(rounds.map((r) => r.formats)) : none,

@@ -79,14 +79,26 @@ async function printCalendarFigures(base: string): Promise<void> {
 
   const { clock } = calendar;
   const pct = (v: number) => `${v.toFixed(2)} %`;
-  console.log(`\nClock face (4× CPU throttling, ${clock.windowMs / 1000} s windows, one core)`);
   console.log(
-    `  shown: ${pct(clock.clockPercent)} for the face (goal ≤ 2 %), ${clock.paintsShown} paints; ` +
-      `whole card ${pct(clock.shownPercent)}, card without the face ${pct(clock.clockOffPercent)}`,
+    `\nClock face (4× CPU throttling; main thread's task time from Performance.getMetrics ` +
+      `TaskDuration over ${clock.windowMs / 1000} s windows, as a share of one core)`,
   );
   console.log(
-    `  scrolled away: ${clock.paintsScrolledAway} paints (goal 0), page ${pct(clock.scrolledAwayPercent)}; ` +
-      `covered by another screen: ${clock.paintsCovered} paints (goal 0)`,
+    `  shown: ${pct(clock.clockPercent)} for the face (goal ≤ 2 %), ${clock.paintsShown} paints, ` +
+      `${clock.turningShown} turning layers; whole card ${pct(clock.shownPercent)}, ` +
+      `card without the face ${pct(clock.clockOffPercent)} (medians of 2 windows each; ` +
+      `windows off/shown/shown/off ${clock.windowsPercent.map((v) => v.toFixed(1)).join('/')} %)`,
+  );
+  console.log(
+    `  scrolled away: ${clock.paintsScrolledAway} paints, ${clock.turningScrolledAway} turning ` +
+      `(goal 0), page ${pct(clock.scrolledAwayPercent)}; covered by another screen: ` +
+      `${clock.paintsCovered} paints, ${clock.turningCovered} turning (goal 0)`,
+  );
+  const threads = (t: typeof clock.threads.shown) =>
+    `main ${pct(t.main)}, compositor ${pct(t.compositor)}, display compositor ${pct(t.display)}`;
+  console.log(
+    `  all drawing threads (trace of ${clock.traceMs / 1000} s each, busy share of one core): ` +
+      `shown ${threads(clock.threads.shown)}; face put away ${threads(clock.threads.off)}`,
   );
   console.log(
     `  reference: a bare canvas of the face's size on an empty page, same 40 ms timer: ${pct(clock.bareCanvasPercent)}`,

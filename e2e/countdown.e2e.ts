@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, storedPreference, test, top, type SandboxControl } from './fixtures';
 import { touchDrag } from './touch';
 
@@ -46,6 +46,13 @@ async function countPaints(page: Page) {
   });
 }
 
+/** The second hand's turn in degrees, 0 to 360, as the compositor shows it now. */
+const handAngle = (hand: Locator) =>
+  hand.evaluate((element) => {
+    const { a, b } = new DOMMatrix(getComputedStyle(element).transform);
+    return ((Math.atan2(b, a) * 180) / Math.PI + 360) % 360;
+  });
+
 const paints = (page: Page) =>
   page.evaluate(() => (window as unknown as { __arcs: { arcs: number } }).__arcs.arcs);
 
@@ -90,18 +97,23 @@ test.describe('exam countdown', () => {
       .evaluate((el) => getComputedStyle(el).borderBottomLeftRadius);
     expect(radius).toBe('0px');
 
-    // The clock face sweeps while it is shown…
+    // The clock face sweeps while it is shown, turning its hand instead of repainting…
+    // Found by its route, which stays mounted under the countdown screen.
+    const hand = page.locator('[data-route="/__dev/calendar"]').getByTestId('clock-hand');
     const before = await paints(page);
+    const angle = await handAngle(hand);
     await page.waitForTimeout(500);
-    expect(await paints(page)).toBeGreaterThan(before + 5);
+    expect(await handAngle(hand)).toBeGreaterThan(angle + 1);
+    expect(await paints(page)).toBe(before);
 
     await openCountdown(page);
     const screen = top(page).getByTestId('countdown-page');
     await expect(screen.getByTestId('countdown-counting')).toBeVisible();
     // …and stands still under another screen.
-    const covered = await paints(page);
+    const covered = await handAngle(hand);
     await page.waitForTimeout(500);
-    expect(await paints(page)).toBe(covered);
+    expect(await handAngle(hand)).toBe(covered);
+    expect(await paints(page)).toBe(before);
     await expect(screen.getByLabel('高考倒计时')).toBeVisible();
     await expect(screen.locator('[data-countdown="Day"]')).toHaveAttribute('aria-label', '97');
     await expect(screen.getByTestId('countdown-date')).toHaveText('三 月 一 日 · 周 六');
@@ -122,6 +134,7 @@ test.describe('exam countdown', () => {
     const still = await paints(page);
     await page.waitForTimeout(500);
     expect(await paints(page)).toBe(still);
+    await expect(card.getByTestId('clock-hand')).toHaveCount(0);
     for (const pair of ['Day', 'Hour', 'Minute', 'Second']) {
       await expect(card.locator(`[data-countdown="${pair}"]`)).toHaveAttribute('aria-label', '00');
     }

@@ -59,6 +59,15 @@ export function afterNextPaint(run: () => void): () => void {
 }
 
 /**
+ * Runs `run` in a task of its own after the current one (an input event or a frame callback
+ * shares its task with the frame's drawing); the returned function cancels it.
+ */
+export function nextTask(run: () => void): () => void {
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
  * Calls `onFrame` with the linear progress 0…1 on each animation frame for `durationMs`, the
  * last call with 1, then `onDone`. Without animation frames it completes at once. Returns the
  * cancel (which calls neither again).

@@ -46,38 +46,88 @@ export function watchOnScreen(element: Element, onChange: (onScreen: boolean) =>
   };
 }
 
+export interface LoopLayer {
+  readonly element: Element;
+  /** One period of the layer's movement; transforms and opacity keep it off the main thread. */
+  readonly keyframes: Keyframe[];
+}
+
+export interface LoopOptions {
+  readonly periodMs: number;
+  /**
+   * The layers move in jumps this far apart (0: smoothly). A face refreshed every 40 ms needs no
+   * more, and the compositor then draws 25 frames a second instead of 60.
+   */
+  readonly stepMs?: number;
+  /** Where in its period the movement should be now. */
+  readonly phaseMs: () => number;
+  /** Called on each whole second of the wall clock while on screen, and when it comes back. */
+  readonly onSecond?: () => void;
+}
+
+/** A phase this far off the wall clock is set again. */
+const LOOP_TOLERANCE_MS = 50;
+
 /**
- * Calls `paint` every `intervalMs`, but only while the element is on screen; it paints at once
- * when the element comes back. Paints run straight from the timer: a canvas drawn there is shown
- * with the next frame, and asking for an animation frame as well would cost a second wake-up.
- * Returns the stop.
+ * Runs the layers' looping animations while `watched` is on screen, at the phase `phaseMs`
+ * names, and pauses them while it is not. The browser moves the layers on its compositor, so no
+ * script runs per frame; a check on each whole second (while on screen) puts the phase right
+ * after the page clock jumped or the device slept. Without animation support the layers stay
+ * in their first position. Returns the stop.
  */
-export function paintWhileOnScreen(
-  element: Element,
-  intervalMs: number,
-  paint: () => void,
+export function loopWhileOnScreen(
+  watched: Element,
+  layers: readonly LoopLayer[],
+  { periodMs, stepMs = 0, phaseMs, onSecond }: LoopOptions,
 ): () => void {
-  let timer: ReturnType<typeof setInterval> | undefined;
+  const easing = stepMs > 0 ? `steps(${Math.max(1, Math.round(periodMs / stepMs))})` : 'linear';
+  const animations = layers.flatMap(({ element, keyframes }) =>
+    typeof element.animate === 'function'
+      ? [element.animate(keyframes, { duration: periodMs, iterations: Infinity, easing })]
+      : [],
+  );
+  for (const animation of animations) animation.pause();
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
 
-  const paintNow = () => {
-    if (!stopped) paint();
+  const sync = () => {
+    const phase = ((phaseMs() % periodMs) + periodMs) % periodMs;
+    for (const animation of animations) {
+      const at = Number(animation.currentTime ?? Number.NaN);
+      const off = Math.abs(at - phase);
+      if (Number.isNaN(at) || Math.min(off, periodMs - off) > LOOP_TOLERANCE_MS) {
+        animation.currentTime = phase;
+      }
+      if (animation.playState !== 'running') animation.play();
+    }
+  };
+  const check = () => {
+    timer = undefined;
+    onSecond?.();
+    if (stopped) return;
+    sync();
+    schedule();
+  };
+  const schedule = () => {
+    timer = setTimeout(check, 1000 - (Date.now() % 1000) + 5);
   };
   const pause = () => {
-    if (timer !== undefined) clearInterval(timer);
+    if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
+    for (const animation of animations) animation.pause();
   };
 
-  const stopWatching = watchOnScreen(element, (onScreen) => {
+  const stopWatching = watchOnScreen(watched, (onScreen) => {
     if (stopped) return;
     if (!onScreen) {
       pause();
       return;
     }
-    if (timer === undefined) {
-      paintNow();
-      timer = setInterval(paintNow, intervalMs);
-    }
+    if (timer !== undefined) return;
+    onSecond?.();
+    if (stopped) return;
+    sync();
+    schedule();
   });
 
   return () => {
@@ -85,5 +135,6 @@ export function paintWhileOnScreen(
     stopped = true;
     pause();
     stopWatching();
+    for (const animation of animations) animation.cancel();
   };
 }

@@ -60,9 +60,15 @@ function line(ctx: CanvasRenderingContext2D, from: Point, to: Point, paint: Pain
   ctx.stroke();
 }
 
+/** Which half of the face, split at the vertical through the centre. */
+export type FaceHalf = 'left' | 'right';
+
 /**
  * The stopwatch face for a time: its border, the red second hand at seconds + milliseconds, the
- * pale sector the hand has swept this minute, and the two buttons outside the face.
+ * pale sector the hand has swept this minute, and the two buttons outside the face. Besides the
+ * whole face it paints its parts one by one, for a face whose hand and sector are turned as
+ * layers of their own: the dial (border and buttons), the hand at 12 o'clock, and either half of
+ * the sector's disc.
  */
 export class ClockPainter {
   private readonly paints: {
@@ -84,30 +90,68 @@ export class ClockPainter {
     };
   }
 
+  /** The sector's radius: 14.5 at the face's one size. */
+  get sectorRadius(): number {
+    return 14.5 * (this.radius / CLOCK_RADIUS);
+  }
+
   /** Draws in the face's own coordinates: (0, 0) is the top left of its square box. */
   paint(ctx: CanvasRenderingContext2D, time: Date): void {
-    const r = this.radius;
-    const scale = r / CLOCK_RADIUS;
     const s = time.getSeconds() + time.getMilliseconds() / 1000;
-    const { border, hand, sector, buttons } = this.paints;
+    this.paintBorder(ctx);
+    this.paintHandAt(ctx, 6 * s);
+    if (s > 0) {
+      const start = -Math.PI / 2;
+      this.fillSector(ctx, start, start + (2 * Math.PI * s) / 60);
+    }
+    this.paintButtons(ctx);
+  }
 
+  /** The parts that never move: the border and the two buttons. */
+  paintDial(ctx: CanvasRenderingContext2D): void {
+    this.paintBorder(ctx);
+    this.paintButtons(ctx);
+  }
+
+  /** The second hand pointing at 12 o'clock. */
+  paintHand(ctx: CanvasRenderingContext2D): void {
+    this.paintHandAt(ctx, 0);
+  }
+
+  /** One half of the sector's full disc, with its straight edge on the vertical diameter. */
+  paintSectorHalf(ctx: CanvasRenderingContext2D, half: FaceHalf): void {
+    // Canvas angles: 0 at 3 o'clock, π/2 at 6, growing clockwise.
+    const start = half === 'right' ? -Math.PI / 2 : Math.PI / 2;
+    this.fillSector(ctx, start, start + Math.PI);
+  }
+
+  private paintBorder(ctx: CanvasRenderingContext2D): void {
+    const r = this.radius;
+    const { border } = this.paints;
     apply(ctx, border);
     ctx.beginPath();
     ctx.arc(r, r, r - border.strokeWidth / 2, 0, Math.PI * 2);
     ctx.stroke();
+  }
 
-    line(ctx, { x: r, y: r }, pointOffset(r * 0.65, 6 * s, r), hand);
+  private paintHandAt(ctx: CanvasRenderingContext2D, angleDegrees: number): void {
+    const r = this.radius;
+    line(ctx, { x: r, y: r }, pointOffset(r * 0.65, angleDegrees, r), this.paints.hand);
+  }
 
-    if (s > 0) {
-      apply(ctx, sector);
-      const start = -Math.PI / 2;
-      ctx.beginPath();
-      ctx.moveTo(r, r);
-      ctx.arc(r, r, 14.5 * scale, start, start + (2 * Math.PI * s) / 60);
-      ctx.closePath();
-      ctx.fill();
-    }
+  private fillSector(ctx: CanvasRenderingContext2D, from: number, to: number): void {
+    const r = this.radius;
+    apply(ctx, this.paints.sector);
+    ctx.beginPath();
+    ctx.moveTo(r, r);
+    ctx.arc(r, r, this.sectorRadius, from, to);
+    ctx.closePath();
+    ctx.fill();
+  }
 
+  private paintButtons(ctx: CanvasRenderingContext2D): void {
+    const scale = this.radius / CLOCK_RADIUS;
+    const { buttons } = this.paints;
     line(ctx, { x: 20 * scale, y: -3 * scale }, { x: 35 * scale, y: -3 * scale }, buttons);
     line(ctx, { x: 59 * scale, y: 23 * scale }, { x: 59 * scale, y: 32 * scale }, buttons);
   }

@@ -126,4 +126,24 @@ describe('ClockPainter', () => {
     // Five primitives: a circle, three lines, a sector.
     expect(calls.filter(([name]) => name === 'stroke')).toHaveLength(4);
   });
+
+  it('paints the face’s parts for layers of their own with the whole face’s geometry', () => {
+    const painted = (draw: (painter: ClockPainter, ctx: CanvasRenderingContext2D) => void) => {
+      const { ctx, calls } = recordingContext();
+      draw(new ClockPainter(), ctx);
+      return calls.filter(([name]) => ['arc', 'moveTo', 'lineTo', 'fill'].includes(name));
+    };
+    const whole = painted((p, ctx) => p.paint(ctx, new Date(2024, 0, 1, 10, 0, 0, 0)));
+    // The dial is the still face without its hand.
+    const hand = whole.slice(1, 3);
+    expect(painted((p, ctx) => p.paintDial(ctx))).toEqual([whole[0], ...whole.slice(3)]);
+    expect(painted((p, ctx) => p.paintHand(ctx))).toEqual(hand);
+    const half = (side: 'left' | 'right') => painted((p, ctx) => p.paintSectorHalf(ctx, side));
+    expect(half('right')).toEqual([
+      ['moveTo', 27.5, 27.5],
+      ['arc', 27.5, 27.5, 14.5, -Math.PI / 2, Math.PI / 2],
+      ['fill'],
+    ]);
+    expect(half('left')[1]).toEqual(['arc', 27.5, 27.5, 14.5, Math.PI / 2, (3 * Math.PI) / 2]);
+  });
 });

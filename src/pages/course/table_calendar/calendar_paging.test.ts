@@ -67,6 +67,15 @@ describe('calendar pages over the whole range', () => {
     expect(pageHeight(rows)).toBe(height);
   });
 
+  it('counts the rows of every month page as its listed days do', () => {
+    for (let i = 0; i < pageCount(range, CalendarFormat.month); i++) {
+      const day = baseDayOf(range, CalendarFormat.month, i);
+      expect(rowCount(CalendarFormat.month, day)).toBe(
+        visibleDays(CalendarFormat.month, day).length / 7,
+      );
+    }
+  });
+
   it('shows week pages Monday to Sunday with one or two rows', () => {
     const days = visibleDays(CalendarFormat.week, d(2024, 6, 5));
     expect(days.map(text)).toEqual([

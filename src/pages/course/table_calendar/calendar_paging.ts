@@ -77,8 +77,10 @@ export function visibleDays(format: CalendarFormat, baseDay: DateTime): DateTime
 
 /** Week rows of the page that holds `day`: 4 to 6 for a month, 2 or 1 for the week formats. */
 export function rowCount(format: CalendarFormat, day: DateTime): number {
-  if (format === CalendarFormat.month) return visibleDays(format, day).length / 7;
-  return weeksPerPage(format);
+  if (format !== CalendarFormat.month) return weeksPerPage(format);
+  // Counted rather than listed: pages ask for it on every render.
+  const start = firstDayOfMonth(day);
+  return Math.ceil((daysBefore(start) + lastDayOfMonth(day).day) / 7);
 }
 
 export function pageHeight(rows: number): number {

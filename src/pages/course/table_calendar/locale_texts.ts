@@ -18,8 +18,16 @@ function asDate(day: DateTime): Date {
   return new Date(day.millisecondsSinceEpoch);
 }
 
+const monthTitles = new Map<string, string>();
+
 export function longMonthTitle(day: DateTime, locale: string): string {
-  return formatter(locale, { year: 'numeric', month: 'long' }).format(asDate(day));
+  const key = `${locale}:${day.year}-${day.month}`;
+  const known = monthTitles.get(key);
+  if (known !== undefined) return known;
+  if (monthTitles.size > 1000) monthTitles.clear();
+  const title = formatter(locale, { year: 'numeric', month: 'long' }).format(asDate(day));
+  monthTitles.set(key, title);
+  return title;
 }
 
 export function shortWeekday(day: DateTime, locale: string): string {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../common/utility/date_util';
 import { CalendarFormat } from './calendar_format';
+import { sameNode } from './day_cell';
 import { TableCalendar, type TableCalendarProps } from './table_calendar';
 import { isSameDay } from './utils';
 
@@ -212,5 +213,70 @@ describe('TableCalendar', () => {
     render(<Owner focused={new Date(2024, 5, 20)} />);
     expect(within(cell('2024-06-10')).getByTestId('dot')).toBeTruthy();
     expect(screen.getAllByTestId('dot').length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('turns a page by handing on its three pages; the one left behind is rewritten a frame later', async () => {
+    render(<Owner focused={new Date(2024, 5, 20)} />);
+    const slots = [...document.querySelectorAll<HTMLElement>('[data-page-index]')];
+    // The neighbours are drawn after the first paint.
+    await waitFor(() => expect(document.querySelector('[data-day="2024-05-02"]')).toBeTruthy());
+    const before = new Map(slots.map((slot) => [slot, slot.dataset.pageIndex]));
+    const may = slots.find((slot) => slot.querySelector('[data-day="2024-05-02"]'));
+    const mayCell = may?.querySelector('[data-day="2024-05-02"]');
+
+    fireEvent.click(screen.getByRole('button', { name: '下一页' }));
+    // The same elements in the same order: nothing was built or moved in the document.
+    expect([...document.querySelectorAll('[data-page-index]')]).toEqual(slots);
+    expect(cells()[0].getAttribute('data-day')).toBe('2024-07-01');
+    expect(may?.dataset.pageIndex).toBe(String(Number(before.get(may!)) + 3));
+    // May's place becomes August after the next paint, keeping its cells; until then it is out
+    // of sight.
+    expect(may?.style.opacity).toBe('0');
+    await waitFor(() => expect(may?.querySelector('[data-day="2024-08-01"]')).toBeTruthy());
+    expect(may?.style.opacity).toBe('');
+    expect(may?.contains(mayCell!)).toBe(true);
+    expect(mayCell?.getAttribute('data-day')).not.toBe('2024-05-02');
+  });
+
+  it('a touch on the grid draws a neighbour still waiting for its page at once', () => {
+    render(<Owner focused={new Date(2024, 5, 20)} />);
+    fireEvent.click(screen.getByRole('button', { name: '下一页' }));
+    fireEvent.pointerDown(shownPage(), { pointerId: 1, clientX: 100, clientY: 100 });
+    const august = [...document.querySelectorAll('[data-page-index]')].find((slot) =>
+      slot.querySelector('[data-day="2024-08-01"]'),
+    );
+    expect(august?.getAttribute('data-page-shown')).toBe('false');
+  });
+
+  it('a change to month view draws the rows it uncovers one per frame, from the top', async () => {
+    render(<Owner focused={new Date(2024, 5, 20)} format={CalendarFormat.week} />);
+    expect(shownPage().querySelectorAll('[role="row"]')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '切换为月视图' }));
+    const rows = () => shownPage().querySelectorAll('[role="row"]').length;
+    expect(rows()).toBe(2);
+    expect(cells()[0].getAttribute('data-day')).toBe('2024-06-01');
+    await waitFor(() => expect(rows()).toBe(5));
+    expect(cells()).toHaveLength(30);
+  });
+});
+
+describe('sameNode', () => {
+  const dot = (background: string, className = 'dot') => (
+    <span className={className} style={{ background }} />
+  );
+  it.each([
+    ['equal elements with equal styles', dot('#fff'), dot('#fff'), true],
+    ['another style value', dot('#fff'), dot('#000'), false],
+    ['another class', dot('#fff'), dot('#fff', 'ring'), false],
+    ['another element type', <span key="a" />, <i key="a" />, false],
+    ['another key', <span key="a" />, <span key="b" />, false],
+    ['nothing and nothing', null, undefined, true],
+    ['nothing and false', false, null, true],
+    ['nothing and an element', null, dot('#fff'), false],
+    ['equal children', <b>{[dot('#fff'), 'x']}</b>, <b>{[dot('#fff'), 'x']}</b>, true],
+    ['other children', <b>{dot('#fff')}</b>, <b>{dot('#000')}</b>, false],
+    ['a new handler', <b onClick={() => undefined} />, <b onClick={() => undefined} />, false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameNode(a, b)).toBe(same);
   });
 });

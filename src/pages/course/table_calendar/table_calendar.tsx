@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import {
   useCallback,
   useContext,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  type KeyboardEvent,
   type ReactNode,
 } from 'react';
 import { RouteContext } from '../../../app/navigation/route_context';
@@ -23,7 +23,6 @@ import {
   type AvailableGestures,
 } from './calendar_format';
 import { isDisabledDay, focusOnTap, ROW_HEIGHT, visibleDays } from './calendar_paging';
-import { CellContent } from './cell_content';
 import {
   defaultCalendarStyle,
   defaultDaysOfWeekStyle,
@@ -32,6 +31,7 @@ import {
   type DaysOfWeekStyle,
   type HeaderStyle,
 } from './customization';
+import { DayCell } from './day_cell';
 import { dayAccessibilityLabel, longMonthTitle, shortWeekday } from './locale_texts';
 import { TableCalendarBase, type CalendarPageController } from './table_calendar_base';
 import type { SwipeDirection } from './swipe_tracker';
@@ -72,13 +72,6 @@ export interface TableCalendarProps {
 function useCountdownShown(): boolean {
   const route = useContext(RouteContext);
   return route?.registry.find(CountdownController)?.isShowCountdown ?? false;
-}
-
-function activate(event: KeyboardEvent, run: () => void): void {
-  if (event.key === 'Enter' || event.key === ' ') {
-    event.preventDefault();
-    run();
-  }
 }
 
 /**
@@ -194,6 +187,14 @@ export const TableCalendar = observer(function TableCalendar({
       ? cellStyle.cellMargin * 2
       : 2 * defaultCalendarStyle.cellMargin;
 
+  // Cells keep one tap handler across renders (so that they can skip drawing); it reads the
+  // latest state through this.
+  const tapRef = useRef(onDayTapped);
+  useLayoutEffect(() => {
+    tapRef.current = onDayTapped;
+  });
+  const onTap = useCallback((day: DateTime) => tapRef.current(day), []);
+
   const buildCell = (
     day: DateTime,
     pageBase: DateTime,
@@ -202,11 +203,9 @@ export const TableCalendar = observer(function TableCalendar({
   ): ReactNode => {
     const key = day.millisecondsSinceEpoch;
     const outside = day.month !== pageBase.month;
-    if (outside && !cellStyle.outsideDaysVisible && format === CalendarFormat.month) {
-      return <div key={key} className={styles.emptyCell} role="gridcell" aria-hidden="true" />;
-    }
+    const empty = outside && !cellStyle.outsideDaysVisible && format === CalendarFormat.month;
     const isToday = key === todayMs;
-    const isSelected = selectedDayPredicate?.(day) ?? false;
+    const isSelected = !empty && (selectedDayPredicate?.(day) ?? false);
     const isDisabled = isDisabledDay(range, day);
     const weekend = isWeekend(day);
 
@@ -228,31 +227,24 @@ export const TableCalendar = observer(function TableCalendar({
     } else if (weekend) {
       textStyle = cellStyle.weekendTextStyle;
     }
-    const marker = isDisabled ? undefined : markerBuilder?.(day, []);
-    const tap = () => onDayTapped(day);
+    const marker = isDisabled || empty ? undefined : markerBuilder?.(day, []);
     return (
-      <div
-        key={key}
-        className={styles.cell}
-        role="gridcell"
-        aria-label={dayAccessibilityLabel(day, locale)}
-        aria-selected={isSelected}
-        aria-current={isToday ? 'date' : undefined}
-        aria-disabled={isDisabled ? true : undefined}
+      <DayCell
+        day={day}
+        empty={empty}
+        text={text}
+        textStyle={textStyle}
+        decoration={decoration}
+        innerHeight={ROW_HEIGHT - marginV}
+        padding={cellPadding}
+        label={empty ? '' : dayAccessibilityLabel(day, locale)}
+        selected={isSelected}
+        today={isToday}
+        disabled={isDisabled}
         tabIndex={isDisabled ? undefined : focusable ? 0 : -1}
-        data-day={`${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`}
-        onClick={tap}
-        onKeyDown={(event) => activate(event, tap)}
-      >
-        <CellContent
-          text={text}
-          textStyle={textStyle}
-          decoration={decoration}
-          innerHeight={ROW_HEIGHT - marginV}
-          padding={cellPadding}
-        />
-        {marker == null || marker === false ? null : <div className={styles.marker}>{marker}</div>}
-      </div>
+        marker={marker}
+        onTap={onTap}
+      />
     );
   };
 

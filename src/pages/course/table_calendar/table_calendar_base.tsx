@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { afterNextFrame, animateFrames, cubicBezier } from '../../../platform/frames';
+import { afterNextFrame, animateFrames, cubicBezier, nextTask } from '../../../platform/frames';
 import type { DateTime } from '../../../common/utility/date_util';
 import { CalendarCore } from './calendar_core';
 import type { CalendarPageProps } from './calendar_page';
@@ -95,6 +95,8 @@ export function TableCalendarBase({
   const pointerRef = useRef<number | undefined>(undefined);
   const suppressClickRef = useRef(false);
   const reportsRef = useRef(new Set<() => void>());
+  // Draws the neighbour pages still waiting for their content, before a move shows one.
+  const flushRef = useRef<() => void>(null);
   // The page asked for (set with every change) and the page on screen (set once committed).
   const logicalRef = useRef(shown);
   const renderedRef = useRef(shown);
@@ -185,9 +187,13 @@ export function TableCalendarBase({
         (progress) => setOffset(from + (to - from) * easeOut(progress)),
         () => {
           if (moveRef.current !== move) return;
-          moveRef.current = undefined;
-          // The end position holds until the new page is committed, which puts it at rest.
-          finish();
+          // The end position holds until the new page is committed, which puts it at rest; that
+          // happens in a task of its own, so that the last frame of the slide stays light.
+          move.cancel = nextTask(() => {
+            if (moveRef.current !== move) return;
+            moveRef.current = undefined;
+            finish();
+          });
         },
       );
     },
@@ -220,6 +226,7 @@ export function TableCalendarBase({
   const turn = useCallback(
     (step: -1 | 1) => {
       finishMove();
+      flushRef.current?.();
       widthRef.current = viewportRef.current?.clientWidth ?? 0;
       const target = logicalRef.current.index + step;
       if (target < 0 || target >= pageCount(latest.current.range, latest.current.format)) return;
@@ -277,10 +284,12 @@ export function TableCalendarBase({
   useEffect(() => {
     const area = areaRef.current;
     if (!area) return;
+    const swipeReports = new Set<() => void>();
     const down = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       if (pointerRef.current !== undefined) return;
       gesture.current.finishMove();
+      flushRef.current?.();
       widthRef.current = viewportRef.current?.clientWidth ?? 0;
       pointerRef.current = event.pointerId;
       suppressClickRef.current = false;
@@ -303,7 +312,14 @@ export function TableCalendarBase({
         if (index === last) dx = Math.max(dx, 0);
         setOffset(dx);
       } else if (result.swipe) {
-        gesture.current.onVerticalSwipe(result.swipe);
+        // The owner's new format is drawn in a task of its own rather than in this one, which
+        // the browser also draws the frame in.
+        const swipe = result.swipe;
+        const report = nextTask(() => {
+          swipeReports.delete(report);
+          gesture.current.onVerticalSwipe(swipe);
+        });
+        swipeReports.add(report);
       }
     };
     const end = (event: PointerEvent, cancelled: boolean) => {
@@ -329,8 +345,15 @@ export function TableCalendarBase({
       area.removeEventListener('pointermove', move);
       area.removeEventListener('pointerup', up);
       area.removeEventListener('pointercancel', cancel);
+      for (const report of swipeReports) report();
     };
   }, [setOffset]);
+
+  // A new format is put on the pages by the layout effect above, in a second render before the
+  // frame; this render keeps the pages as they are instead of redrawing the old format's page.
+  const pageContentRef = useRef(pageContent);
+  if (shown.format === format) pageContentRef.current = pageContent;
+  const shownPageContent = pageContentRef.current;
 
   return (
     <div
@@ -352,7 +375,8 @@ export function TableCalendarBase({
           format={shown.format}
           index={shown.index}
           trackRef={trackRef}
-          pageContent={pageContent}
+          pageContent={shownPageContent}
+          flushRef={flushRef}
         />
       </div>
       {footer}
