@@ -3,16 +3,13 @@ import type { AppNavigator } from '../../../app/navigation/app_navigator';
 import { NativeChannelUtil } from '../../../app/native_channel_util';
 import type { RouteName } from '../../../app/navigation/route_map';
 import { PreferencesStore } from '../../../app/storage/preferences_store';
-import { ClassReflectionManager } from '../../../http/class_reflection_manager';
-import { CourseService } from '../../../http/course_service';
-import { HttpUtils } from '../../../http/http_utils';
 import { ConsoleCrashReporter } from '../../../platform/crash_reporter';
 import { NativeHostWeb } from '../../../platform/native_host_web';
 import { MemoryBackend } from '../../../platform/preferences';
 import { UserData } from '../../login/model/user_data';
 import { UserInfoManager } from '../../login/model/user_info_manager';
 import { putDefaultOlCourseCatalogs } from '../model/ol_course_catalogs_util';
-import { ManualFrames } from './course_test_support';
+import { ManualFrames, recordingCourseService } from './course_test_support';
 
 /** A request as the course service was asked for it: its name and first argument. */
 export interface SentCall {
@@ -38,29 +35,13 @@ export async function courseScreensHarness(baseUrl: string, token?: string) {
   if (token !== undefined) {
     userInfoManager.saveUserInfo(UserData.fromJson({ token, profile: { phoneNo: '13800138000' } }));
   }
-  const loading: string[] = [];
-  const httpUtils = new HttpUtils({
-    baseUrl,
-    connectivity: { isConnected: async () => true },
-    userInfoManager,
-    loadingView: { show: () => loading.push('show'), cancel: () => loading.push('cancel') },
-    onSessionExpired: () => undefined,
-    downloadSink: { write: async () => undefined },
-    factory: new ClassReflectionManager(),
-  });
-  httpUtils.initDio();
-  const real = new CourseService(httpUtils);
   const sent: SentCall[] = [];
-  const courseService = new Proxy(real, {
-    get(target, key, receiver) {
-      const value: unknown = Reflect.get(target, key, receiver);
-      if (typeof value !== 'function' || key === 'materialDownloadUrl') return value;
-      return (...args: unknown[]) => {
-        sent.push({ name: String(key), params: args[0] });
-        return (value as (...a: unknown[]) => unknown).apply(target, args);
-      };
-    },
-  });
+  const { courseService, loading } = recordingCourseService(
+    baseUrl,
+    userInfoManager,
+    (name, params) => sent.push({ name, params }),
+    ['materialDownloadUrl'],
+  );
   const host = new NativeHostWeb();
   const nativeChannel = new NativeChannelUtil(host);
   nativeChannel.setMethodCallHandler();

@@ -73,30 +73,11 @@ export async function scheduleHarness(baseUrl: string) {
     new ControllerRegistry(),
   );
   navigator.start(RouteNames.root);
-  const loading: string[] = [];
-  const httpUtils = new HttpUtils({
-    baseUrl,
-    connectivity: { isConnected: async () => true },
-    userInfoManager,
-    loadingView: { show: () => loading.push('show'), cancel: () => loading.push('cancel') },
-    onSessionExpired: () => undefined,
-    downloadSink: { write: async () => undefined },
-    factory: new ClassReflectionManager(),
-  });
-  httpUtils.initDio();
-  const real = new CourseService(httpUtils);
   // The real service, with a note of each request as it is sent.
   const sent: ServiceName[] = [];
-  const courseService = new Proxy(real, {
-    get(target, key, receiver) {
-      const value: unknown = Reflect.get(target, key, receiver);
-      if (typeof value !== 'function') return value;
-      return (...args: unknown[]) => {
-        sent.push(key as ServiceName);
-        return (value as (...a: unknown[]) => unknown).apply(target, args);
-      };
-    },
-  });
+  const { courseService, loading } = recordingCourseService(baseUrl, userInfoManager, (name) =>
+    sent.push(name as ServiceName),
+  );
   const toasts: string[] = [];
   const frames = new ManualFrames();
   const countdown = { started: 0, closed: 0 };
@@ -140,4 +121,40 @@ export async function scheduleHarness(baseUrl: string) {
     countdown,
     signIn,
   };
+}
+
+/**
+ * The real course service over HTTP to `baseUrl`, telling `record` of each request as it is
+ * sent (its name and first argument), with the progress view's shows and cancels in `loading`.
+ * Names in `unrecorded` pass through without a note.
+ */
+export function recordingCourseService(
+  baseUrl: string,
+  userInfoManager: UserInfoManager,
+  record: (name: string, params: unknown) => void,
+  unrecorded: readonly string[] = [],
+) {
+  const loading: string[] = [];
+  const httpUtils = new HttpUtils({
+    baseUrl,
+    connectivity: { isConnected: async () => true },
+    userInfoManager,
+    loadingView: { show: () => loading.push('show'), cancel: () => loading.push('cancel') },
+    onSessionExpired: () => undefined,
+    downloadSink: { write: async () => undefined },
+    factory: new ClassReflectionManager(),
+  });
+  httpUtils.initDio();
+  const real = new CourseService(httpUtils);
+  const courseService = new Proxy(real, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function' || unrecorded.includes(String(key))) return value;
+      return (...args: unknown[]) => {
+        record(String(key), args[0]);
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+  return { courseService, loading };
 }
