@@ -83,6 +83,11 @@ export default tseslint.config(
               importNames: ['Toast', 'Dialog', 'Modal'],
               message: 'Use the kit wrappers (VQToast, VQAlertDialog, LoadingUtils).',
             },
+            {
+              name: 'react',
+              importNames: ['lazy'],
+              message: 'Use reloadableLazy: React keeps a failed load for good (offline, for one).',
+            },
           ],
         },
       ],
@@ -106,6 +111,11 @@ export default tseslint.config(
               name: 'antd-mobile',
               importNames: ['Toast', 'Dialog', 'Modal'],
               message: 'Use the kit wrappers (VQToast, VQAlertDialog, LoadingUtils).',
+            },
+            {
+              name: 'react',
+              importNames: ['lazy'],
+              message: 'Use reloadableLazy: React keeps a failed load for good (offline, for one).',
             },
           ],
         },

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { commonRoutes } from '../common/pages/common_routes';
 import { countdownRoutes } from '../pages/course/countdown_routes';
 import { courseRoutes } from '../pages/course/course_routes';
@@ -12,6 +11,7 @@ import {
   type RouteTable,
 } from './navigation/route_types';
 import { lazyRoute } from './navigation/lazy_route';
+import { reloadableLazy } from './navigation/reloadable_lazy';
 import { BaseWidgetState } from './page_base/base_widget';
 import { RouteNames } from './route_names';
 import { shellRoutes } from './shell_routes';
@@ -35,7 +35,7 @@ export { aiPages };
 const devPages: readonly RouteDefinition[] = [
   defineRoute({
     name: RouteNames.kitGallery,
-    screen: lazy(() => import('../vq_ui/gallery/kit_gallery_page')),
+    screen: reloadableLazy(() => import('../vq_ui/gallery/kit_gallery_page'), { isScreen: true }),
     // The page-base demo's state.
     binding: ({ registry }) => {
       registry.lazyPut(BaseWidgetState, () => new BaseWidgetState('我的课程'));

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { CountdownController } from '../common/widgets/countdown/countdown_controller';
 import { bindCalendarExport } from '../pages/course/calendar_export/calendar_export_binding';
 import { CourseController } from '../pages/course/pages/course_controller';
@@ -6,6 +5,7 @@ import { bindClassReminders } from '../pages/course/reminders/class_reminder_bin
 import { MineController } from '../pages/mine/mine_controller';
 import { afterNextFrame } from '../platform/frames';
 import { AiHomeController } from '../vq_ai/pages/home/ai_home_controller';
+import { reloadableLazy } from './navigation/reloadable_lazy';
 import { defineRoute, type RouteDefinition } from './navigation/route_types';
 import { RouteNames } from './route_names';
 import { AgreementPageController } from './splash/agreement_page_controller';
@@ -67,7 +67,7 @@ export const shellRoutes: readonly RouteDefinition[] = [
   }),
   defineRoute({
     name: RouteNames.splash,
-    screen: lazy(() => import('./splash/splash')),
+    screen: reloadableLazy(() => import('./splash/splash')),
     launchScreen: true,
     binding: ({ services, registry }) => {
       registry.lazyPut(
@@ -81,7 +81,7 @@ export const shellRoutes: readonly RouteDefinition[] = [
   }),
   defineRoute({
     name: RouteNames.agreement,
-    screen: lazy(() => import('./splash/agreement_page')),
+    screen: reloadableLazy(() => import('./splash/agreement_page'), { isScreen: true }),
     binding: ({ services, registry }) => {
       registry.lazyPut(AgreementPageController, () => new AgreementPageController(services));
     },

@@ -3,6 +3,7 @@ import { UrlLauncherUtil } from '../common/utility/url_launcher_util';
 import { ClassReflectionManager } from '../http/class_reflection_manager';
 import { CourseService } from '../http/course_service';
 import { HttpUtils } from '../http/http_utils';
+import { SESSION_EXPIRED_TEXT, SessionReplies } from '../http/session_replies';
 import { putDefaultOlCourseCatalogs } from '../pages/course/model/ol_course_catalogs_util';
 import { UserInfoManager } from '../pages/login/model/user_info_manager';
 import type { CrashReporter } from '../platform/crash_reporter';
@@ -68,6 +69,13 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     (error) => reportTo(crashReporter, error),
   );
 
+  // One path for an expired session, whichever service's 401 it was.
+  const onSessionExpired = (): void => {
+    // Already signing in (a second 401, or the sign-in request's own): the screen says enough.
+    if (navigator.top?.name === LOGIN_ROUTE) return;
+    ui.toast(SESSION_EXPIRED_TEXT);
+    void navigator.push(LOGIN_ROUTE);
+  };
   const httpUtils = new HttpUtils({
     baseUrl: settings.courseApiBaseUrl,
     connectivity: deps.connectivity,
@@ -75,12 +83,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     loadingView: { show: () => ui.showLoading(), cancel: () => ui.hideLoading() },
     downloadSink: appFiles,
     factory: new ClassReflectionManager(),
-    onSessionExpired: () => {
-      // Already signing in (a second 401, or the sign-in request's own): the screen says enough.
-      if (navigator.top?.name === LOGIN_ROUTE) return;
-      ui.toast('登录已过期');
-      void navigator.push(LOGIN_ROUTE);
-    },
+    onSessionExpired,
   });
   httpUtils.initDio();
 
@@ -89,6 +92,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     appKey: settings.aiAppKey,
     connectivity: deps.connectivity,
     ui,
+    session: new SessionReplies(userInfoManager, onSessionExpired),
   });
 
   putDefaultOlCourseCatalogs(preferences);

@@ -1,30 +1,25 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { logLine } from '../common/utility/log_util';
 import { isOwnOrigin, SESSION_TOKEN_HEADER, type TokenSource } from './auth_interceptor';
 import { axiosModule } from './axios_module';
 import { headerText, type Interceptor } from './dio_utils';
+import { SessionReplies, type TokenSink } from './session_replies';
 
-/** Where a refreshed session token goes; ignored while nobody is signed in. */
-export interface TokenSink {
-  refreshToken(token: string): void;
-}
+export type { TokenSink } from './session_replies';
 
 /**
  * Takes a refreshed token from the course system's responses and reports an expired session
  * (HTTP 401). Responses are handled one at a time, in arrival order, and passed on unchanged,
  * 401 ones too.
  *
- * Only a reply to a request that carried the current session's token speaks for the session:
- * a late reply of a session that has ended (another user may be signed in by now) and a reply
- * to a request sent while signed out neither refresh nor expire anything.
+ * Which replies count is `SessionReplies`' rule, shared with the AI client.
  */
 export class TokenInterceptor implements Interceptor {
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly replies: SessionReplies;
 
-  constructor(
-    private readonly session: TokenSource & TokenSink,
-    private readonly onSessionExpired: (uri: string) => void,
-  ) {}
+  constructor(session: TokenSource & TokenSink, onSessionExpired: (uri: string) => void) {
+    this.replies = new SessionReplies(session, onSessionExpired);
+  }
 
   onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     const handled = this.tail.then(() => this.handle(response));
@@ -35,19 +30,16 @@ export class TokenInterceptor implements Interceptor {
   private handle(response: AxiosResponse): AxiosResponse {
     // Another host (a download elsewhere) can neither set our session nor end it.
     if (!isOwnOrigin(response.config)) return response;
-    const sent = sentToken(response.config);
-    if (sent === undefined || sent !== this.session.getToken()) return response;
     const header = headerText(response, SESSION_TOKEN_HEADER);
-    if (header !== undefined) {
+    this.replies.handle({
+      sentToken: sentToken(response.config),
+      status: response.status,
       // Repeated headers arrive joined by commas; the first one counts.
-      const token = header.split(',')[0]?.trim() ?? '';
-      if (token !== '') this.session.refreshToken(token);
-    }
-    if (response.status === 401) {
-      const uri = redactSecrets(requestUri(response.config));
-      this.onSessionExpired(uri);
-      logLine('realUri:' + uri);
-    }
+      refreshedToken: header?.split(',')[0]?.trim(),
+      get uri() {
+        return redactSecrets(requestUri(response.config));
+      },
+    });
     return response;
   }
 }

@@ -296,9 +296,44 @@ describe('the streamed chat completion', () => {
       },
     });
     expect(events.map((e) => e[0])).toEqual(['start', 'data', 'data', 'done']);
-    expect(log.some((line) => line.startsWith('Error parsing JSON: SyntaxError: bad chunk'))).toBe(
-      true,
-    );
+    // The kind of the error, never its message: a parse error quotes the text it choked on.
+    expect(log).toContain('Error parsing JSON: SyntaxError');
+    expect(log.join('\n')).not.toContain('bad chunk');
+  });
+
+  it('writes methods, paths and statuses to the console, never what is asked or answered', async () => {
+    const secret = '我最近总是失眠';
+    script([
+      `data: {"choices":[{"delta":{"content":"${secret}"}}]}\n`,
+      `data: ${secret} is not JSON\n`,
+      'event:response\n',
+    ]);
+    const { http, log } = makeClient(server.origin);
+    const events: string[] = [];
+    await http.stream({
+      data: { question: secret },
+      onData: (text) => events.push(JSON.stringify(JSON.parse(text))),
+      onDone: () => events.push('done'),
+    });
+    // A JSON request whose query, body and undecodable answer all carry the text.
+    server.envelope('/echo', { code: '200', data: [{ name: 7, note: secret }] });
+    await http.post({
+      path: `/echo?q=${encodeURIComponent(secret)}`,
+      data: { question: secret },
+      fromJson: Item.fromJson,
+      onSuccessListData: () => events.push('list'),
+    });
+
+    expect(events).toHaveLength(2);
+    expect(log).toEqual([
+      `AI POST ${CHAT_COMPLETIONS_PATH}`,
+      `AI 200 ${CHAT_COMPLETIONS_PATH}`,
+      'Error parsing JSON: SyntaxError',
+      'AI POST /echo',
+      'AI 200 /echo',
+      expect.stringMatching(/^AI \/echo could not be decoded:Item: /),
+    ]);
+    expect(log.join('\n')).not.toContain(secret);
   });
 
   it('fails a stream that closes without its end line', async () => {

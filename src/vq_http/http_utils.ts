@@ -1,6 +1,13 @@
-import type { JsonValue } from '../http/base_data_entity';
+import { DecodeError, type JsonValue } from '../http/base_data_entity';
+import { withoutQuery } from '../http/dio_utils';
 import { BaseResponse } from './base_response';
-import { Method, type QueryParameters, type Request, type StreamOptions } from './request';
+import {
+  errorName,
+  Method,
+  type QueryParameters,
+  type Request,
+  type StreamOptions,
+} from './request';
 
 export type FailureCallback = (code: string, message: string) => void;
 
@@ -71,9 +78,10 @@ export class HttpUtils {
     } catch (error) {
       // A body that is not the envelope, or a record missing what it requires: a failure the
       // caller hears of, never a silent stop.
+      // A decode error names the record and the place, never the value.
       this.request.logLine(
-        `AI ${options.path} could not be decoded:`,
-        error instanceof Error ? error.message : error,
+        `AI ${withoutQuery(options.path)} could not be decoded:`,
+        error instanceof DecodeError ? error.message : errorName(error),
       );
       options.onFailure?.('-1', this.request.parseFailed());
       return undefined;

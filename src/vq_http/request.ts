@@ -1,8 +1,10 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent } from 'axios';
 import { logLine } from '../common/utility/log_util';
 import type { JsonValue } from '../http/base_data_entity';
+import { SESSION_TOKEN_HEADER } from '../http/auth_interceptor';
 import { withoutQuery } from '../http/dio_utils';
 import { NetFailureType } from '../http/net_error';
+import { SESSION_EXPIRED_TEXT, type SessionReplies } from '../http/session_replies';
 import { TransferWatch, type DioTimeouts } from '../http/transfer_watch';
 import type { UiServices } from '../app/ui_services';
 import type { ConnectivityService } from '../platform/network';
@@ -53,6 +55,12 @@ export interface RequestDeps {
   readonly log?: (...parts: unknown[]) => void;
   /** The fetch used by the stream; the browser's own by default. */
   readonly fetch?: typeof fetch;
+  /**
+   * The session: its token goes with every request while someone is signed in, and a 401 to
+   * the current session's request ends it as a course request's would. Without it nothing is
+   * sent.
+   */
+  readonly session?: SessionReplies;
 }
 
 export interface RequestOptions {
@@ -85,8 +93,11 @@ export interface StreamOptions extends StreamCallbacks {
 
 /**
  * The AI service's client, one per process: JSON requests through axios with the two fixed
- * headers, the loading view and failure toasts of `ApiInterceptor` and a logging step; the
- * chat completion through `fetch` with a stream reader and the line splitter.
+ * headers and the session token, the loading view and failure toasts of `ApiInterceptor` and a
+ * logging step; the chat completion through `fetch` with a stream reader and the line splitter.
+ *
+ * The console gets methods, paths, statuses and failure kinds only: never a query, a body or a
+ * stream line, which carry what the student asks and is answered.
  */
 export class Request {
   private readonly interceptor: ApiInterceptor;
@@ -133,7 +144,9 @@ export class Request {
 
   /**
    * One JSON request. A transport failure (a status outside 200–299 included) is toasted with
-   * its kind's message and comes back as that message; so does a 2xx body that is not JSON.
+   * its kind's message and comes back as that message; so does a 2xx body that is not JSON. A
+   * 401 that ends the current session comes back as "登录已过期", which the session's own path
+   * has shown.
    */
   async request(method: Method, path: string, options: RequestOptions): Promise<Exchange> {
     const held = this.interceptor.onRequest(options.isShowLoading);
@@ -142,6 +155,10 @@ export class Request {
     const unlink = follow(options.signal, abort);
     const watch = new TransferWatch(this.timeouts, () => abort.abort());
     this.watches.set(abort.signal, watch);
+    const token = this.tokenFor(path);
+    const headers: Record<string, string> = {};
+    if (options.data !== undefined) headers['Content-Type'] = 'application/json';
+    if (token !== undefined) headers[SESSION_TOKEN_HEADER] = token;
     let outcome: Exchange;
     try {
       const response = await this.client.request<string>({
@@ -149,7 +166,7 @@ export class Request {
         url: path,
         params: options.queryParameters,
         data: options.data,
-        headers: options.data === undefined ? undefined : { 'Content-Type': 'application/json' },
+        headers,
         signal: abort.signal,
         onUploadProgress:
           options.data !== undefined
@@ -158,7 +175,9 @@ export class Request {
         onDownloadProgress: () => watch.onDownload(),
       });
       this.log(`AI ${response.status} ${withoutQuery(path)}`);
-      if (response.status < 200 || response.status > 299) {
+      if (this.sessionEnded(token, response.status, path)) {
+        outcome = { ok: false, message: SESSION_EXPIRED_TEXT };
+      } else if (response.status < 200 || response.status > 299) {
         outcome = await this.fail(NetFailureType.badResponse, true);
       } else {
         outcome = this.parseBody(response.data);
@@ -202,6 +221,7 @@ export class Request {
       }, ms);
     };
     const settle = settleOnce(options);
+    const token = this.tokenFor(CHAT_COMPLETIONS_PATH);
     this.log(`AI POST ${CHAT_COMPLETIONS_PATH}`);
 
     try {
@@ -214,6 +234,7 @@ export class Request {
             ...this.headers,
             Accept: 'text/event-stream, application/json',
             'Content-Type': 'application/json',
+            ...(token === undefined ? {} : { [SESSION_TOKEN_HEADER]: token }),
           },
           body: JSON.stringify(options.data),
           signal: abort.signal,
@@ -229,7 +250,11 @@ export class Request {
       this.log(`AI ${response.status} ${CHAT_COMPLETIONS_PATH}`);
       if (response.status < 200 || response.status > 299) {
         void response.body?.cancel().catch(() => undefined);
-        settle.fail((await this.fail(NetFailureType.badResponse, true)).message);
+        if (this.sessionEnded(token, response.status, CHAT_COMPLETIONS_PATH)) {
+          settle.fail(SESSION_EXPIRED_TEXT);
+        } else {
+          settle.fail((await this.fail(NetFailureType.badResponse, true)).message);
+        }
         return;
       }
       const body = response.body;
@@ -258,9 +283,11 @@ export class Request {
     const splitter = new LineSplitter();
     const onLine = (line: string): void => {
       if (settle.settled) return;
-      this.log(line);
+      // The line itself is the student's question or answer: never on the console.
       if (line.startsWith('data:')) {
-        settle.data(line.slice(5).trim(), (error) => this.log('Error parsing JSON: ', error));
+        settle.data(line.slice(5).trim(), (error) =>
+          this.log('Error parsing JSON: ', errorName(error)),
+        );
       } else if (line.startsWith('event:response')) {
         settle.done();
       }
@@ -281,7 +308,7 @@ export class Request {
         try {
           splitter.push(chunk.value, onLine);
         } catch (error) {
-          this.log('Error decoding data: ', error);
+          this.log('Error decoding data: ', errorName(error));
           settle.fail(STREAM_PARSE_FAILURE_TEXT);
           return;
         }
@@ -294,6 +321,27 @@ export class Request {
       // Whatever follows the end line is not read; the connection is let go.
       void reader.cancel().catch(() => undefined);
     }
+  }
+
+  /**
+   * The session token for a request to `path`, while someone is signed in; only to the AI
+   * service's own origin.
+   */
+  private tokenFor(path: string): string | undefined {
+    const token = this.deps.session?.getToken();
+    if (token === undefined || token === '') return undefined;
+    try {
+      const own = new URL(this.deps.baseUrl);
+      return new URL(path, own).origin === own.origin ? token : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A 401 to a request that carried the current session's token ends the session. */
+  private sessionEnded(token: string | undefined, status: number, path: string): boolean {
+    if (status !== 401 || this.deps.session === undefined) return false;
+    return this.deps.session.handle({ sentToken: token, status, uri: withoutQuery(path) });
   }
 
   /** A 2xx body that is not the envelope expected: toasted, and its message returned. */
@@ -374,6 +422,12 @@ function guard(run: () => void): void {
       throw error;
     });
   }
+}
+
+/** What of an error may reach the console: its kind, never its message (which may quote text). */
+export function errorName(error: unknown): string {
+  if (error instanceof Error) return error.name;
+  return typeof error;
 }
 
 function failureKind(error: unknown, watch: TransferWatch): NetFailureType {

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { reloadableLazy } from './reloadable_lazy';
 import type { AppServices } from '../app_services';
 import { ControllerRegistry } from '../controller_registry';
 import { RouteNames } from '../route_names';
@@ -62,5 +63,71 @@ describe('lazyRoute', () => {
     act(() => void navigator.push(CHAT, { title: '第二次' }));
     expect(screen.getByText('第二次')).toBeTruthy();
     expect(loads).toBe(1);
+  });
+
+  it('after a failed load shows the network failure state, and its retry loads and binds', async () => {
+    const outcomes: ('fail' | 'ok')[] = ['fail', 'ok'];
+    let loads = 0;
+    const module: LazyRouteModule<typeof CHAT> = {
+      default: TitleScreen,
+      bind: ({ registry, args }) =>
+        registry.lazyPut(TitleController, () => new TitleController(args.title ?? '')),
+    };
+    const navigator = new AppNavigator(
+      buildRouteTable([
+        { name: RouteNames.root, screen: () => null },
+        defineRoute({
+          name: CHAT,
+          ...lazyRoute(async () => {
+            loads++;
+            if (outcomes.shift() === 'fail') {
+              throw new TypeError('Failed to fetch dynamically imported module: /assets/x.js');
+            }
+            return module;
+          }),
+        }),
+      ]),
+      new ControllerRegistry(),
+    );
+    navigator.attachServices({} as AppServices);
+    navigator.start(RouteNames.root);
+    render(<NavigatorView navigator={navigator} />);
+
+    await act(async () => void navigator.push(CHAT, { title: '离线打开' }));
+    expect(await screen.findByText('网络异常，请检查你的网络！')).toBeTruthy();
+    expect(screen.queryByText('页面出错了')).toBeNull();
+    // The failure page can be left: it has its own back button.
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    // The route that was open all along is bound now, and shows its own arguments.
+    expect(await screen.findByText('离线打开')).toBeTruthy();
+    expect(loads).toBe(2);
+  });
+});
+
+describe('reloadableLazy', () => {
+  it('loads a part of a screen again after a failure, for every view showing it', async () => {
+    let fail = true;
+    const Part = reloadableLazy(async () => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: ({ label }: { label: string }) => <p>{label}</p> };
+    });
+    await act(async () =>
+      render(
+        <>
+          <Part label="一" />
+          <Part label="二" />
+        </>,
+      ),
+    );
+    expect(screen.getAllByText('网络异常，请检查你的网络！')).toHaveLength(2);
+    // A part of a screen has no app bar of its own.
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+
+    fail = false;
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: '重试' })[0]!));
+    expect(await screen.findByText('一')).toBeTruthy();
+    expect(screen.getByText('二')).toBeTruthy();
   });
 });

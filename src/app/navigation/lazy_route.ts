@@ -1,4 +1,7 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, use, type ComponentType, type ReactNode } from 'react';
+import { ReloadableModule, reloadableView, suspendUntil } from './reloadable_lazy';
+import { RouteContext } from './route_context';
+import type { RouteInstance } from './route_instance';
 import type { RouteName } from './route_map';
 import type { RouteDefinition, RouteScope } from './route_types';
 
@@ -11,33 +14,51 @@ export interface LazyRouteModule<N extends RouteName> {
 /**
  * A route whose screen and controllers both live in a chunk of their own, so that neither is in
  * the start-up bundle. The chunk starts loading when the route first opens; its binding runs as
- * soon as it is in, which is before the screen first renders (the screen waits for the same
- * load), and at once on later opens.
+ * soon as it is in, before the screen first renders (the screen waits for the binding), and at
+ * once on later opens. A failed load (offline) shows the network failure state; its retry loads
+ * the chunk again, and the waiting binding then runs before the screen appears.
  */
 export function lazyRoute<N extends RouteName>(
   load: () => Promise<LazyRouteModule<N>>,
 ): Pick<RouteDefinition<N>, 'screen' | 'binding'> {
-  let loaded: LazyRouteModule<N> | undefined;
-  let loading: Promise<LazyRouteModule<N>> | undefined;
-  const get = (): Promise<LazyRouteModule<N>> => {
-    // The first reaction to the load: the module is known before anyone else hears of it.
-    loading ??= load().then((module) => (loaded = module));
-    return loading;
-  };
+  const module = new ReloadableModule(load);
   return {
-    screen: lazy(get),
+    screen: reloadableView(module, { render: renderBound, isScreen: true }),
     binding(scope) {
+      const loaded = module.loaded;
       if (loaded !== undefined) {
         loaded.bind(scope);
         return;
       }
-      // A failed load is shown by the screen's error boundary.
-      return get().then(
-        (module) => module.bind(scope),
-        () => undefined,
-      );
+      module.load().catch(() => undefined);
+      return module.whenLoaded.then((m) => {
+        // Left while its code was missing: a later open binds its own route.
+        if (!scope.closed) m.bind(scope);
+      });
     },
   };
+}
+
+/** The loaded screen, once its route's binding has registered the controllers it looks up. */
+function BoundScreen({ screen: Screen }: { readonly screen: ComponentType }): ReactNode {
+  const route = use(RouteContext);
+  if (route !== undefined && !route.isBound) return createElement(untilBound(route));
+  return createElement(Screen);
+}
+
+const bindingWaits = new WeakMap<RouteInstance, ComponentType>();
+
+function untilBound(route: RouteInstance): ComponentType {
+  let waiting = bindingWaits.get(route);
+  if (waiting === undefined) {
+    waiting = suspendUntil(route.ready);
+    bindingWaits.set(route, waiting);
+  }
+  return waiting;
+}
+
+function renderBound(module: { readonly default: ComponentType }): ReactNode {
+  return createElement(BoundScreen, { screen: module.default });
 }
 
 /**

@@ -38,7 +38,11 @@ export class RouteInstance {
     this.ready = Promise.resolve();
     this.isBound = true;
     if (definition.binding) {
+      const closed = (): boolean => this.isClosed;
       const scope: RouteScope<RouteName> = {
+        get closed() {
+          return closed();
+        },
         get services() {
           return host.services();
         },

@@ -21,6 +21,8 @@ export interface RouteScope<N extends RouteName> {
   readonly close: (result?: ResultOf<N>) => void;
   /** Holds the system back action while this route is on top; returns its removal. */
   readonly interceptBack: (interceptor: BackInterceptor) => () => void;
+  /** The route has left the stack (a binding that waited for its code then does nothing). */
+  readonly closed: boolean;
 }
 
 export interface RouteDefinition<N extends RouteName = RouteName> {

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import {
-  lazy,
   Suspense,
   useEffect,
   useRef,
@@ -11,13 +10,14 @@ import {
 import { CoursePage } from '../../pages/course/pages/course_page';
 import { MinePage } from '../../pages/mine/mine_page';
 import { assetPath } from '../../vq_ui/asset_path';
+import { reloadableLazy } from '../navigation/reloadable_lazy';
 import { useController } from '../navigation/route_context';
 import { useAfterFirstFrame } from '../use_after_first_frame';
 import styles from './toolbar.module.css';
 import { ToolbarController } from './toolbar_controller';
 
 // The AI tab's screen loads after the frame has painted: it is not in the start-up bundle.
-const AiHomePage = lazy(() => import('../../vq_ai/pages/home/ai_home_page'));
+const AiHomePage = reloadableLazy(() => import('../../vq_ai/pages/home/ai_home_page'));
 
 function AiTab() {
   return (

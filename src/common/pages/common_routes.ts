@@ -1,5 +1,5 @@
-import { lazy } from 'react';
 import { lazyScreen } from '../../app/navigation/lazy_route';
+import { reloadableLazy } from '../../app/navigation/reloadable_lazy';
 import { defineRoute, type RouteDefinition } from '../../app/navigation/route_types';
 import { RouteNames } from '../../app/route_names';
 
@@ -11,5 +11,8 @@ export const commonRoutes: readonly RouteDefinition[] = [
       async () => (await import('./common_bindings')).bindWebView,
     ),
   }),
-  { name: RouteNames.browseImagePage, screen: lazy(() => import('./browse_image_page')) },
+  {
+    name: RouteNames.browseImagePage,
+    screen: reloadableLazy(() => import('./browse_image_page'), { isScreen: true }),
+  },
 ];

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { reloadableLazy } from '../../../app/navigation/reloadable_lazy';
 import { useController } from '../../../app/navigation/route_context';
 import { afterNextPaint } from '../../../platform/frames';
 import { VQNeedLoginPlaceholderWidget } from '../../../common/widgets/vq_need_login_placeholder_widget';
@@ -12,7 +13,7 @@ import styles from './course_page.module.css';
 
 // The calendar, the countdown card and the lesson list come in their own chunk, asked for once
 // the tab frame has painted: the first paint neither waits for them nor shares the CPU with them.
-const CourseSchedule = lazy(() => import('./course_schedule'));
+const CourseSchedule = reloadableLazy(() => import('./course_schedule'));
 
 /** The first tab: the student's timetable. */
 export const CoursePage = observer(function CoursePage(): ReactNode {
