@@ -69,7 +69,12 @@ afterAll(async () => {
 async function ask(question: string) {
   const response = await fetch(`${h.base}${CHAT_PATH}`, {
     method: 'POST',
-    headers: { 'app-key': 'vqsandbox', env: 'prod', 'content-type': 'application/json' },
+    headers: {
+      'app-key': 'vqsandbox',
+      env: 'prod',
+      'content-type': 'application/json',
+      'x-session-token': (await h.control.seedSession(STUDENT)).token,
+    },
     body: JSON.stringify({
       serviceId: SERVICE_ID,
       applicationId: 'subjectguide',
