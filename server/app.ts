@@ -170,7 +170,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     }
   });
 
-  registerCors(app);
+  registerCors(app, () => ctx.publicOrigin());
 
   // Requests whose answer is to stall after its start, with how long to hold it.
   const stalls = new WeakMap<object, number>();
