@@ -17,6 +17,7 @@ import { registerClassroomRoutes } from './course/classroom_routes';
 import { registerConfigRoutes } from './course/config_routes';
 import { registerCourseRoutes } from './course/course_routes';
 import { registerMaterialRoutes } from './course/material_routes';
+import { headerToken } from './course/route_helpers';
 import { registerFileRoutes } from './files/file_routes';
 import { isPackageVersionName } from './files/update_package';
 import { registerCors } from './http/cors';
@@ -248,9 +249,14 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   registerClassroomRoutes(app, ctx);
   registerFileRoutes(app);
   registerPageRoutes(app);
-  const recognizer = options.recognizer ?? new TesseractRecognizer();
+  const recognizer = options.recognizer ?? new TesseractRecognizer((line) => ctx.log(line));
   if (options.recognizer === undefined) app.addHook('onClose', () => recognizer.close());
-  await app.register(ocrRoutes(recognizer, (line) => ctx.log(line)));
+  await app.register(
+    ocrRoutes(recognizer, {
+      log: (line) => ctx.log(line),
+      ownerOf: (request) => ctx.state.sessions.peek(headerToken(request)) ?? request.ip,
+    }),
+  );
   if (options.control !== false)
     registerControlRoutes(app, ctx, { fromAnywhere: options.controlFromAnywhere === true });
   const aiServer =
