@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absoluteUrl } from '../http/origin';
 import { sendSpeech, speechAudioPath } from './speech_audio';
-import type { SpeechStore } from './speech_store';
+import { SpeechBusy, type SpeechStore } from './speech_store';
 
 export const SPEECH_PATH = '/mobile/v1/biz/chat-history/speech';
 
@@ -50,7 +50,14 @@ export function registerSpeechRoutes(app: FastifyInstance, deps: SpeechRouteDeps
       const dataId = /^\d{1,15}$/.test(query.id) ? Number(query.id) : undefined;
       const answer = dataId === undefined ? undefined : deps.answerText(userId, dataId);
       if (answer === undefined) return deps.envelope.fail('404', '没有找到这条回答');
-      const track = deps.store.prepare(`${userId}|${dataId}`, answer);
+      let track;
+      try {
+        track = deps.store.prepare(`${userId}|${dataId}`, answer, userId);
+      } catch (error) {
+        if (!(error instanceof SpeechBusy)) throw error;
+        // Like the service's other refusals (success false), so the app shows the message.
+        return deps.envelope.fail('429', '语音合成繁忙，请稍后再试');
+      }
       return deps.envelope.ok(absoluteUrl(deps.publicOrigin(), speechAudioPath(track)));
     },
   );
