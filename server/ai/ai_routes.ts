@@ -20,7 +20,7 @@ import {
   PROMOTION_PICTURE,
   PROMOTION_SVG,
 } from './ai_files';
-import { AiState } from './ai_state';
+import { ANSWER_CUT_NOTE, ANSWER_TOO_LONG_NOTE, AiState, MAX_ANSWER_CHARACTERS } from './ai_state';
 import { STREAM_FAULT_KINDS } from '../control/faults';
 import { pacedPieces, writeAnswer, type Recommendation } from './chat_stream';
 import { askLlm, LlmUnavailable, type LlmSettings } from './llm_source';
@@ -204,7 +204,7 @@ export function createAiServer(options: AiServerOptions = {}): FastifyPluginAsyn
     const ai = (): AiState => {
       let state = states.get(ctx.state);
       if (state === undefined) {
-        state = new AiState(pieceMs);
+        state = new AiState(pieceMs, ctx.now);
         states.set(ctx.state, state);
       }
       return state;
@@ -252,6 +252,7 @@ export function createAiServer(options: AiServerOptions = {}): FastifyPluginAsyn
         throw new AiError(403, '403', '无权访问其他用户的数据');
       if (check.refreshedToken !== undefined) reply.header(SESSION_HEADER, check.refreshedToken);
       request.aiUser = check.phoneNo;
+      ai().touch(check.phoneNo);
     });
 
     registerSpeechRoutes(app, {
@@ -475,7 +476,7 @@ async function chat(
     'cache-control': 'no-cache',
     'x-accel-buffering': 'no',
   });
-  const text = await writeAnswer(reply.raw, {
+  const written = await writeAnswer(reply.raw, {
     dataId,
     model,
     pieces,
@@ -486,13 +487,16 @@ async function chat(
         : { kind: fault.kind, delayMs: fault.delayMs ?? DEFAULT_SILENCE_MS },
     signal: leave.signal,
     now: ctx.now,
-  }).catch((error: unknown) => {
-    // The model endpoint broke off: the answer ends where it is, without its end line.
-    ctx.log(`[sandbox] AI answer broke off: ${error instanceof Error ? error.message : error}`);
-    if (!reply.raw.destroyed) reply.raw.end();
-    return undefined;
+    maxCharacters: MAX_ANSWER_CHARACTERS,
+    tooLongNote: ANSWER_TOO_LONG_NOTE,
   });
-  if (text !== undefined) {
+  if (written.outcome === 'broken') {
+    const error = written.error;
+    ctx.log(`[sandbox] AI answer broke off: ${error instanceof Error ? error.message : error}`);
+  }
+  // What the model gave before it broke off is kept, marked as incomplete, never as a whole answer.
+  if (written.outcome !== 'cut') {
+    const text = written.outcome === 'broken' ? written.text + ANSWER_CUT_NOTE : written.text;
     ai.addTurn(userId, body.applicationId, question, text, human, dataId);
   }
   return reply;
