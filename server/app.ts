@@ -171,6 +171,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     }
   });
 
+  // Set before anything answers, so streamed answers that write their own head carry it too.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
   registerCors(app, () => ctx.publicOrigin());
 
   // Requests whose answer is to stall after its start, with how long to hold it.
@@ -221,16 +226,17 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   });
 
   app.setErrorHandler((error: FastifyError | BusinessError, request, reply) => {
+    // The control endpoints and the classroom service answer plain JSON, not the envelope.
+    const plain = ['/__sandbox/', '/classroom/'].some((prefix) =>
+      pathOf(request.url).startsWith(prefix),
+    );
     if (error instanceof BusinessError) {
+      if (plain) return reply.code(error.httpStatus).send({ error: error.message });
       return sendEnvelope(reply, failEnvelope(error.code, error.message), error.httpStatus);
     }
     const status = error.statusCode ?? 500;
     const configured = request.routeOptions.config.badRequestMessage;
     const message = error.validation !== undefined ? configured : undefined;
-    // The control endpoints and the classroom service answer plain JSON, not the envelope.
-    const plain = ['/__sandbox/', '/classroom/'].some((prefix) =>
-      pathOf(request.url).startsWith(prefix),
-    );
     if (plain && status < 500) return reply.code(status).send({ error: message ?? error.message });
     if (status < 500)
       return sendEnvelope(
@@ -238,7 +244,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
         failEnvelope(FailCode.badRequest, message ?? '请求格式错误'),
         status,
       );
-    ctx.log(`[sandbox] ${request.method} ${pathOf(request.url)} failed: ${error.message}`);
+    // A fault of ours: logged with where it happened, never left to end the process.
+    ctx.log(
+      `[sandbox] ${request.method} ${pathOf(request.url)} failed: ${error.stack ?? error.message}`,
+    );
+    if (plain) return reply.code(500).send({ error: 'internal error' });
     return sendEnvelope(reply, failEnvelope(FailCode.serverError, '服务器内部错误'), 500);
   });
 

@@ -224,7 +224,7 @@ export function createAiServer(options: AiServerOptions = {}): FastifyPluginAsyn
           return reply.code(400).send(fail('400', '请求参数错误'));
         }
         ctx.log(
-          `[sandbox] AI ${request.method} ${request.url.split('?')[0]} failed: ${error.message}`,
+          `[sandbox] AI ${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`,
         );
         return reply.code(500).send(fail('500', '服务器内部错误'));
       },
