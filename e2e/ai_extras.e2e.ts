@@ -156,6 +156,34 @@ test.describe('composition capture', () => {
       'com.velqa.vqol/channel/ocr/release',
     );
   });
+
+  test("a picture the service refuses shows the service's reason on the camera page", async ({
+    page,
+    sandbox,
+    context,
+  }) => {
+    await context.grantPermissions(['camera']);
+    await page.route('**/ocr/v1/recognize', (route) =>
+      route.fulfill({
+        status: 429,
+        contentType: 'application/json',
+        body: JSON.stringify({ error_code: 429, error_msg: '识别繁忙，请稍后再试' }),
+      }),
+    );
+    await openApp(page, sandbox, { ...signedIn, path: '/#/ai_composition_page' });
+    await top(page).getByRole('button', { name: '拍摄识别' }).click();
+    const camera = page.getByRole('dialog', { name: '拍照识别' });
+    await camera.getByTestId('ocr-photo-input').setInputFiles({
+      name: 'photo.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await drawnPhoto(page, ['第一行']),
+    });
+    await camera.getByRole('button', { name: '识别文字' }).click();
+    await expect(camera.getByText('识别繁忙，请稍后再试')).toBeVisible();
+    await saveShot(page, 'ai_ocr_camera_busy');
+    // The photo stays, to try again.
+    await expect(camera.getByRole('button', { name: '识别文字' })).toBeVisible();
+  });
 });
 
 test.describe('student archive', () => {

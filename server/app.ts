@@ -17,6 +17,7 @@ import { registerClassroomRoutes } from './course/classroom_routes';
 import { registerConfigRoutes } from './course/config_routes';
 import { registerCourseRoutes } from './course/course_routes';
 import { registerMaterialRoutes } from './course/material_routes';
+import { headerToken } from './course/route_helpers';
 import { registerFileRoutes } from './files/file_routes';
 import { isPackageVersionName } from './files/update_package';
 import { registerCors } from './http/cors';
@@ -170,7 +171,12 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     }
   });
 
-  registerCors(app);
+  // Set before anything answers, so streamed answers that write their own head carry it too.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  registerCors(app, () => ctx.publicOrigin());
 
   // Requests whose answer is to stall after its start, with how long to hold it.
   const stalls = new WeakMap<object, number>();
@@ -220,16 +226,17 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   });
 
   app.setErrorHandler((error: FastifyError | BusinessError, request, reply) => {
+    // The control endpoints and the classroom service answer plain JSON, not the envelope.
+    const plain = ['/__sandbox/', '/classroom/'].some((prefix) =>
+      pathOf(request.url).startsWith(prefix),
+    );
     if (error instanceof BusinessError) {
+      if (plain) return reply.code(error.httpStatus).send({ error: error.message });
       return sendEnvelope(reply, failEnvelope(error.code, error.message), error.httpStatus);
     }
     const status = error.statusCode ?? 500;
     const configured = request.routeOptions.config.badRequestMessage;
     const message = error.validation !== undefined ? configured : undefined;
-    // The control endpoints and the classroom service answer plain JSON, not the envelope.
-    const plain = ['/__sandbox/', '/classroom/'].some((prefix) =>
-      pathOf(request.url).startsWith(prefix),
-    );
     if (plain && status < 500) return reply.code(status).send({ error: message ?? error.message });
     if (status < 500)
       return sendEnvelope(
@@ -237,7 +244,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
         failEnvelope(FailCode.badRequest, message ?? '请求格式错误'),
         status,
       );
-    ctx.log(`[sandbox] ${request.method} ${pathOf(request.url)} failed: ${error.message}`);
+    // A fault of ours: logged with where it happened, never left to end the process.
+    ctx.log(
+      `[sandbox] ${request.method} ${pathOf(request.url)} failed: ${error.stack ?? error.message}`,
+    );
+    if (plain) return reply.code(500).send({ error: 'internal error' });
     return sendEnvelope(reply, failEnvelope(FailCode.serverError, '服务器内部错误'), 500);
   });
 
@@ -248,9 +259,14 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   registerClassroomRoutes(app, ctx);
   registerFileRoutes(app);
   registerPageRoutes(app);
-  const recognizer = options.recognizer ?? new TesseractRecognizer();
+  const recognizer = options.recognizer ?? new TesseractRecognizer((line) => ctx.log(line));
   if (options.recognizer === undefined) app.addHook('onClose', () => recognizer.close());
-  await app.register(ocrRoutes(recognizer, (line) => ctx.log(line)));
+  await app.register(
+    ocrRoutes(recognizer, {
+      log: (line) => ctx.log(line),
+      ownerOf: (request) => ctx.state.sessions.peek(headerToken(request)) ?? request.ip,
+    }),
+  );
   if (options.control !== false)
     registerControlRoutes(app, ctx, { fromAnywhere: options.controlFromAnywhere === true });
   const aiServer =

@@ -25,6 +25,15 @@ function nonNegativeInt(name: string, fallback: number): number {
   return value;
 }
 
+// One request's stray failure must not end the service for everyone: it is logged with its
+// stack (a fault to fix), and the process goes on.
+process.on('unhandledRejection', (reason) => {
+  console.error('[sandbox] unhandled rejection:', reason);
+});
+process.on('uncaughtException', (error, origin) => {
+  console.error(`[sandbox] uncaught exception (${origin}):`, error);
+});
+
 const port = positiveInt('PORT', 8080);
 const host = process.env.HOST?.trim() || 'localhost';
 const customPassword = process.env.SANDBOX_DEMO_PASSWORD;

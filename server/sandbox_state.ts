@@ -39,7 +39,10 @@ export class SandboxState {
   ) {
     this.sms = new SmsCodes(settings.now);
     this.oneTap = new OneTapTokens(settings.now);
-    this.passwordAttempts = new PasswordAttempts(settings.now);
+    this.passwordAttempts = new PasswordAttempts(
+      settings.now,
+      (phoneNo) => book.user(phoneNo) !== undefined,
+    );
     this.sessions = new Sessions(settings.now, {
       ttlMs: settings.sessionTtlMs,
       graceMs: settings.sessionGraceMs,

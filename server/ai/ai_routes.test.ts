@@ -19,18 +19,37 @@ beforeAll(async () => {
   h = await startSandbox({ aiPieceMs: 0 });
 });
 afterAll(() => h.close());
-beforeEach(() => h.control.reset());
+/** Session tokens of the two demo students, fresh after each reset. */
+const tokens = new Map<string, string>();
+beforeEach(async () => {
+  await h.control.reset();
+  for (const phoneNo of [STUDENT, EMPTY_STUDENT])
+    tokens.set(phoneNo, (await h.control.seedSession(phoneNo)).token);
+});
 
-async function get(path: string, query: Record<string, string | number> = {}, headers = KEY) {
+/** The headers of a request as `as` (by default the user it names, else the first student). */
+function headersOf(as: string | null | undefined, named: unknown): Record<string, string> {
+  const user =
+    as === undefined ? (typeof named === 'string' && named !== '' ? named : STUDENT) : as;
+  const token = user === null ? undefined : tokens.get(user);
+  return token === undefined ? { ...KEY } : { ...KEY, 'x-session-token': token };
+}
+
+async function get(
+  path: string,
+  query: Record<string, string | number> = {},
+  headers: Record<string, string> = headersOf(undefined, query.userId),
+) {
   const params = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
   const response = await fetch(`${h.base}/ai-server${path}?${params}`, { headers });
   return { status: response.status, body: aiEnvelope.parse(await response.json()) };
 }
 
-async function post(path: string, body: unknown) {
+async function post(path: string, body: unknown, as?: string | null) {
+  const named = typeof body === 'object' && body !== null && 'userId' in body ? body.userId : '';
   const response = await fetch(`${h.base}/ai-server${path}`, {
     method: 'POST',
-    headers: { ...KEY, 'content-type': 'application/json' },
+    headers: { ...headersOf(as, named), 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   return { status: response.status, body: aiEnvelope.parse(await response.json()) };
@@ -72,10 +91,13 @@ function chatBody(question: string, applicationId = 'subjectguide', userId = STU
   };
 }
 
-async function chat(body: unknown = chatBody('勾股定理怎么证明？')): Promise<Streamed> {
+async function chat(
+  body: ReturnType<typeof chatBody> = chatBody('勾股定理怎么证明？'),
+  as?: string | null,
+): Promise<Streamed> {
   const response = await fetch(`${h.base}${CHAT_PATH}`, {
     method: 'POST',
-    headers: { ...KEY, 'content-type': 'application/json' },
+    headers: { ...headersOf(as, body.userId), 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   const bytes = new Uint8Array(await response.arrayBuffer());
@@ -152,7 +174,7 @@ describe('the AI service', () => {
     expect(await days(EMPTY_STUDENT)).toEqual({ usingDays: 0 });
   });
 
-  it('keeps one chat per family, and answers a request without a user with no data', async () => {
+  it('keeps one chat per family', async () => {
     const chatId = async (applicationId: string, userId = STUDENT) =>
       (
         await get('/mobile/v1/biz/chat/get-user-last-chat', {
@@ -165,7 +187,6 @@ describe('the AI service', () => {
     expect(first).toMatchObject({ success: true, data: { chatId: expect.any(String) } });
     expect(await chatId('essaytopic')).toEqual(first);
     expect((await chatId('quickanswer')).data).not.toEqual(first.data);
-    expect(await chatId('quickanswer', '')).toMatchObject({ success: false, data: null });
   });
 
   it('pages the history oldest first by dataId, and adds every new question and answer', async () => {
@@ -292,6 +313,101 @@ describe('the AI service', () => {
     ],
   ])('checks the body: %s is refused with 400', async (_n, path, body) => {
     expect(await post(path, body)).toMatchObject({ status: 400, body: { success: false } });
+  });
+});
+
+describe('who is asking', () => {
+  const q = { serviceId: SERVICE_ID, applicationId: 'mindtalker' };
+  const archive = {
+    regionCode: '440000',
+    stageCode: 'junior',
+    gradeCode: 'j2',
+    subjectCodes: ['math'],
+  };
+  const history = '/mobile/v1/biz/chat/get-user-chat-history';
+  const speech = '/mobile/v1/biz/chat-history/speech';
+  type Ask = (as: string | null) => Promise<{ status: number; body: { code: string } }>;
+  // Each request names the first student; the second student's session or none must not reach it.
+  const asks: [string, Ask][] = [
+    ['the history', (as) => get(history, { ...q, userId: STUDENT }, headersOf(as, ''))],
+    [
+      'the last chat',
+      (as) =>
+        get('/mobile/v1/biz/chat/get-user-last-chat', { ...q, userId: STUDENT }, headersOf(as, '')),
+    ],
+    [
+      'the days of use',
+      (as) =>
+        get(
+          '/mobile/v1/biz/user/get-serv-used-days',
+          { serviceId: SERVICE_ID, userId: STUDENT },
+          headersOf(as, ''),
+        ),
+    ],
+    [
+      'the archive',
+      (as) => get('/mobile/v1/biz/study/archives/get', { userId: STUDENT }, headersOf(as, '')),
+    ],
+    [
+      'an archive save',
+      (as) => post('/mobile/v1/biz/study/archives/save', { ...archive, userId: STUDENT }, as),
+    ],
+    [
+      "an answer's speech",
+      (as) => get(speech, { ...q, userId: STUDENT, chatId: '', id: '1001' }, headersOf(as, '')),
+    ],
+    [
+      'a chat',
+      (as) =>
+        chat(chatBody('我最近很焦虑', 'mindtalker', STUDENT), as).then((a) => ({
+          status: a.status,
+          body: { code: String(a.status) },
+        })),
+    ],
+  ];
+
+  it.each(asks)('%s: 401 without a session, 403 as another student', async (_name, ask) => {
+    expect(await ask(null)).toMatchObject({ status: 401, body: { code: '401' } });
+    expect(await ask(EMPTY_STUDENT)).toMatchObject({ status: 403, body: { code: '403' } });
+  });
+
+  it("leaves the first student's counselling history and archive as they were", async () => {
+    const before = await get(history, { ...q, userId: STUDENT });
+    for (const [, ask] of asks) await ask(EMPTY_STUDENT);
+    expect(await get(history, { ...q, userId: STUDENT })).toEqual(before);
+    expect(
+      (await get('/mobile/v1/biz/study/archives/get', { userId: STUDENT })).body.data,
+    ).toBeNull();
+    // An expired session is a 401 as well.
+    await h.control.expireSessions(STUDENT);
+    expect((await get(history, { ...q, userId: STUDENT })).status).toBe(401);
+  });
+
+  it('takes the user from the session when the request names none', async () => {
+    const days = await get('/mobile/v1/biz/user/get-serv-used-days', { serviceId: SERVICE_ID });
+    expect(days.body.data).toEqual({ usingDays: 12 });
+    await chat(chatBody('彩虹是怎么形成的？', 'quickanswer', ''), EMPTY_STUDENT);
+    const own = await get(
+      history,
+      { ...q, applicationId: 'quickanswer' },
+      headersOf(EMPTY_STUDENT, ''),
+    );
+    expect(own.body.data).toHaveLength(2);
+  });
+
+  it.each([
+    ['the applications', '/mobile/v1/biz/serv/list-serv-apps', { serviceId: SERVICE_ID }],
+    [
+      'the suggested questions',
+      '/mobile/v1/biz/serv/list-user-questions',
+      { serviceId: SERVICE_ID, userId: '' },
+    ],
+    ["the writer's options", '/mobile/v1/biz/article/get-article-options', {}],
+  ])('serves %s of the signed-out home without a session', async (_name, path, query) => {
+    expect(await get(path, query, { ...KEY })).toMatchObject({
+      status: 200,
+      body: { success: true },
+    });
   });
 });
 

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { headerToken, SESSION_HEADER } from '../course/route_helpers';
+import { BusinessError, SESSION_EXPIRED_MESSAGE } from '../http/envelope';
 import { absoluteUrl } from '../http/origin';
 import type { SandboxContext } from '../sandbox_context';
 import type { SandboxState } from '../sandbox_state';
@@ -18,7 +20,7 @@ import {
   PROMOTION_PICTURE,
   PROMOTION_SVG,
 } from './ai_files';
-import { AiState } from './ai_state';
+import { ANSWER_CUT_NOTE, ANSWER_TOO_LONG_NOTE, AiState, MAX_ANSWER_CHARACTERS } from './ai_state';
 import { STREAM_FAULT_KINDS } from '../control/faults';
 import { pacedPieces, writeAnswer, type Recommendation } from './chat_stream';
 import { askLlm, LlmUnavailable, type LlmSettings } from './llm_source';
@@ -62,6 +64,40 @@ class AiError extends Error {
   ) {
     super(message);
   }
+}
+
+/**
+ * Who may call a route: `public` needs no session; `signedOutOk` needs one only when the request
+ * names a user; `user` (the default) always needs one, and a named user must be its user.
+ */
+type AiAccess = 'public' | 'signedOutOk' | 'user';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    aiAccess?: AiAccess;
+  }
+  interface FastifyRequest {
+    /** The signed-in student of an AI request (from its session token), once checked. */
+    aiUser?: string;
+  }
+}
+
+const PUBLIC = { config: { aiAccess: 'public' as AiAccess } };
+
+/** The user a request names in its query or body ("" when none). */
+function claimedUser(request: FastifyRequest): string {
+  for (const source of [request.query, request.body]) {
+    if (typeof source !== 'object' || source === null || !('userId' in source)) continue;
+    const value = source.userId;
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return '';
+}
+
+/** The student a checked request is for. */
+function userOf(request: FastifyRequest): string {
+  if (request.aiUser === undefined) throw new Error('AI route without a session check');
+  return request.aiUser;
 }
 
 const text = { type: 'string', maxLength: 256 } as const;
@@ -168,7 +204,7 @@ export function createAiServer(options: AiServerOptions = {}): FastifyPluginAsyn
     const ai = (): AiState => {
       let state = states.get(ctx.state);
       if (state === undefined) {
-        state = new AiState(pieceMs);
+        state = new AiState(pieceMs, ctx.now);
         states.set(ctx.state, state);
       }
       return state;
@@ -180,11 +216,15 @@ export function createAiServer(options: AiServerOptions = {}): FastifyPluginAsyn
         if (error instanceof AiError) {
           return reply.code(error.httpStatus).send(fail(error.code, error.message));
         }
+        // A body that is not JSON (the sandbox's parser) is the caller's fault.
+        if (error instanceof BusinessError && error.httpStatus < 500) {
+          return reply.code(error.httpStatus).send(fail(String(error.httpStatus), error.message));
+        }
         if (error.validation !== undefined || (error.statusCode ?? 500) < 500) {
           return reply.code(400).send(fail('400', '请求参数错误'));
         }
         ctx.log(
-          `[sandbox] AI ${request.method} ${request.url.split('?')[0]} failed: ${error.message}`,
+          `[sandbox] AI ${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`,
         );
         return reply.code(500).send(fail('500', '服务器内部错误'));
       },
@@ -198,14 +238,32 @@ export function createAiServer(options: AiServerOptions = {}): FastifyPluginAsyn
       }
     });
 
+    // After the body is parsed and checked: the session says who asks, and a named user must be
+    // that user, so the app's key alone reads or writes nobody's chats, archive or speech.
+    app.addHook('preHandler', async (request, reply) => {
+      const access = request.routeOptions.config.aiAccess ?? 'user';
+      if (access === 'public') return;
+      const claimed = claimedUser(request);
+      if (access === 'signedOutOk' && claimed === '') return;
+      const check = ctx.state.sessions.check(headerToken(request));
+      if (check === undefined || ctx.state.book.user(check.phoneNo) === undefined)
+        throw new AiError(401, '401', SESSION_EXPIRED_MESSAGE);
+      if (claimed !== '' && claimed !== check.phoneNo)
+        throw new AiError(403, '403', '无权访问其他用户的数据');
+      if (check.refreshedToken !== undefined) reply.header(SESSION_HEADER, check.refreshedToken);
+      request.aiUser = check.phoneNo;
+      ai().touch(check.phoneNo);
+    });
+
     registerSpeechRoutes(app, {
       store: speech,
       answerText: (userId, dataId) => ai().answerText(userId, dataId),
+      userOf,
       publicOrigin: () => ctx.publicOrigin(),
       envelope: { ok, fail },
     });
 
-    app.get('/files/:name', async (request, reply) => {
+    app.get('/files/:name', PUBLIC, async (request, reply) => {
       const { name } = request.params as { name: string };
       if (name === PROMOTION_PICTURE) return reply.type('image/svg+xml').send(PROMOTION_SVG);
       if (name === ACTIVITY_PAGE) return reply.type('text/html; charset=utf-8').send(ACTIVITY_HTML);
@@ -217,21 +275,24 @@ export function createAiServer(options: AiServerOptions = {}): FastifyPluginAsyn
 
     app.get(
       '/mobile/v1/biz/serv/list-serv-apps',
-      { schema: { querystring: query(serviceIdQuery, ['serviceId']) } },
+      { ...PUBLIC, schema: { querystring: query(serviceIdQuery, ['serviceId']) } },
       async () =>
         ok(APPLICATIONS.map((a) => ({ ...a, avatar: absoluteUrl(ctx.publicOrigin(), a.avatar) }))),
     );
 
     app.get(
       '/mobile/v1/biz/serv/list-user-questions',
-      { schema: { querystring: query({ ...serviceIdQuery, userId: text }, ['serviceId']) } },
+      {
+        config: { aiAccess: 'signedOutOk' },
+        schema: { querystring: query({ ...serviceIdQuery, userId: text }, ['serviceId']) },
+      },
       async () => ok(SUGGESTED_QUESTIONS),
     );
 
     app.get(
       '/mobile/v1/biz/user/get-serv-used-days',
       { schema: { querystring: query({ ...serviceIdQuery, userId: text }, ['serviceId']) } },
-      async (request) => ok({ usingDays: ai().usedDays(queryText(request, 'userId')) }),
+      async (request) => ok({ usingDays: ai().usedDays(userOf(request)) }),
     );
 
     app.get(
@@ -244,8 +305,7 @@ export function createAiServer(options: AiServerOptions = {}): FastifyPluginAsyn
         },
       },
       async (request) => {
-        const userId = queryText(request, 'userId');
-        if (userId === '') return fail('401', '请先登录');
+        const userId = userOf(request);
         const applicationId = queryText(request, 'applicationId') || 'quickanswer';
         return ok({ chatId: ai().lastChatId(userId, applicationId) });
       },
@@ -268,25 +328,24 @@ export function createAiServer(options: AiServerOptions = {}): FastifyPluginAsyn
         },
       },
       async (request) => {
-        const userId = queryText(request, 'userId');
+        const userId = userOf(request);
         const cursor = queryText(request, 'lastDataId');
         const lastDataId = cursor === '' ? undefined : Number(cursor);
-        if (userId === '') return ok([]);
         const applicationId = queryText(request, 'applicationId') || 'quickanswer';
         return ok(ai().historyPage(userId, applicationId, lastDataId));
       },
     );
 
-    app.get('/mobile/v1/biz/article/get-article-options', async () => ok(ARTICLE_OPTIONS));
+    app.get('/mobile/v1/biz/article/get-article-options', PUBLIC, async () => ok(ARTICLE_OPTIONS));
 
-    app.get('/mobile/v1/biz/study/archives/get-study-archives-options', async () =>
+    app.get('/mobile/v1/biz/study/archives/get-study-archives-options', PUBLIC, async () =>
       ok(ARCHIVE_OPTIONS),
     );
 
     app.get(
       '/mobile/v1/biz/study/archives/get',
       { schema: { querystring: query({ userId: text }, []) } },
-      async (request) => ok(ai().archive(queryText(request, 'userId')) ?? null),
+      async (request) => ok(ai().archive(userOf(request)) ?? null),
     );
 
     app.post(
@@ -303,7 +362,7 @@ export function createAiServer(options: AiServerOptions = {}): FastifyPluginAsyn
         if (!region || !stage || !grade || subjects.some((s) => s === undefined)) {
           return fail('400', '学习信息不完整或选项无效');
         }
-        ai().saveArchive(body.userId, {
+        ai().saveArchive(userOf(request), {
           regionCode: region.value,
           regionName: region.label,
           stageCode: stage.value,
@@ -372,6 +431,7 @@ async function chat(
   llm: LlmSettings | undefined,
 ): Promise<FastifyReply> {
   const body = request.body as ChatBody;
+  const userId = userOf(request);
   const question = body.contents.find((part) => part.type === 'text')?.content ?? '';
   const fault = ctx.state.faults.take(CHAT_PATH, STREAM_FAULT_KINDS);
   const { human, ai: dataId } = ai.allocate();
@@ -391,8 +451,8 @@ async function chat(
         {
           family: familyOf(body.applicationId),
           question,
-          history: ai.historyPage(body.userId, body.applicationId, undefined),
-          archive: ai.archive(body.userId),
+          history: ai.historyPage(userId, body.applicationId, undefined),
+          archive: ai.archive(userId),
           variables,
         },
         leave.signal,
@@ -408,7 +468,7 @@ async function chat(
     pieces = pacedPieces(answer, ai.pieceMs, dataId, leave.signal);
   }
 
-  const answerCount = ai.countAnswer(body.userId);
+  const answerCount = ai.countAnswer(userId);
   reply.hijack();
   reply.raw.writeHead(200, {
     ...(reply.getHeaders() as Record<string, string>),
@@ -416,7 +476,7 @@ async function chat(
     'cache-control': 'no-cache',
     'x-accel-buffering': 'no',
   });
-  const text = await writeAnswer(reply.raw, {
+  const written = await writeAnswer(reply.raw, {
     dataId,
     model,
     pieces,
@@ -427,14 +487,17 @@ async function chat(
         : { kind: fault.kind, delayMs: fault.delayMs ?? DEFAULT_SILENCE_MS },
     signal: leave.signal,
     now: ctx.now,
-  }).catch((error: unknown) => {
-    // The model endpoint broke off: the answer ends where it is, without its end line.
-    ctx.log(`[sandbox] AI answer broke off: ${error instanceof Error ? error.message : error}`);
-    if (!reply.raw.destroyed) reply.raw.end();
-    return undefined;
+    maxCharacters: MAX_ANSWER_CHARACTERS,
+    tooLongNote: ANSWER_TOO_LONG_NOTE,
   });
-  if (text !== undefined && body.userId !== '') {
-    ai.addTurn(body.userId, body.applicationId, question, text, human, dataId);
+  if (written.outcome === 'broken') {
+    const error = written.error;
+    ctx.log(`[sandbox] AI answer broke off: ${error instanceof Error ? error.message : error}`);
+  }
+  // What the model gave before it broke off is kept, marked as incomplete, never as a whole answer.
+  if (written.outcome !== 'cut') {
+    const text = written.outcome === 'broken' ? written.text + ANSWER_CUT_NOTE : written.text;
+    ai.addTurn(userId, body.applicationId, question, text, human, dataId);
   }
   return reply;
 }

@@ -19,6 +19,22 @@ export interface ArchiveJson {
 }
 
 export const HISTORY_PAGE_SIZE = 10;
+/** Records kept per user and application family (questions and answers); the oldest go first. */
+export const MAX_HISTORY_RECORDS = 200;
+/** Characters of an answer that are kept (and streamed); a longer one is cut with a note. */
+export const MAX_ANSWER_CHARACTERS = 20_000;
+export const ANSWER_TOO_LONG_NOTE = '\n\n（回答过长，已截断）';
+/** Appended to the part of an answer whose model stream broke off before its end. */
+export const ANSWER_CUT_NOTE = '\n\n（回答中断，内容不完整）';
+/** A user whose chats are not touched for this long is forgotten. */
+export const USER_IDLE_MS = 24 * 60 * 60 * 1000;
+
+/** The text cut to at most `max` characters (never inside one), with the note when it was cut. */
+export function boundedText(text: string, max: number, note: string): string {
+  if (text.length <= max) return text;
+  const characters = Array.from(text);
+  return characters.length <= max ? text : characters.slice(0, max).join('') + note;
+}
 
 const USED_DAYS: Readonly<Record<string, number>> = { '13800138000': 12, '13900139000': 0 };
 
@@ -48,8 +64,15 @@ export class AiState {
   private readonly history = new Map<string, HistoryRecord[]>();
   private readonly archives = new Map<string, ArchiveJson>();
   private readonly answered = new Map<string, number>();
+  /** When each user's chats were last touched. */
+  private readonly lastSeen = new Map<string, number>();
+  private lastSweep: number;
 
-  constructor(public pieceMs: number) {
+  constructor(
+    public pieceMs: number,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.lastSweep = now();
     for (const [family, questions] of Object.entries(SEEDED_QUESTIONS)) {
       questions.forEach((question, turn) => {
         const { human, ai } = this.allocate();
@@ -76,6 +99,21 @@ export class AiState {
         { code: 'physics', name: '物理' },
       ],
     });
+  }
+
+  /** Marks the user as active, and forgets users idle for a day (checked once an hour). */
+  touch(userId: string): void {
+    const now = this.now();
+    this.lastSeen.set(userId, now);
+    if (now - this.lastSweep < 60 * 60 * 1000) return;
+    this.lastSweep = now;
+    for (const [user, seen] of this.lastSeen) {
+      if (now - seen < USER_IDLE_MS) continue;
+      this.lastSeen.delete(user);
+      this.answered.delete(user);
+      for (const map of [this.chats, this.history])
+        for (const key of map.keys()) if (key.startsWith(`${user}|`)) map.delete(key);
+    }
   }
 
   usedDays(userId: string): number {
@@ -122,12 +160,16 @@ export class AiState {
     const key = `${userId}|${familyOf(applicationId)}`;
     const records = this.history.get(key) ?? [];
     const turnId = `turn-${humanId}`;
+    const kept = boundedText(answer, MAX_ANSWER_CHARACTERS, ANSWER_TOO_LONG_NOTE);
     records.push(
       { contents: [{ type: 'text', content: question }], owner: 'Human', dataId: humanId, turnId },
-      { contents: [{ type: 'text', content: answer }], owner: 'AI', dataId: aiId, turnId },
+      { contents: [{ type: 'text', content: kept }], owner: 'AI', dataId: aiId, turnId },
     );
     records.sort((a, b) => a.dataId - b.dataId);
+    if (records.length > MAX_HISTORY_RECORDS)
+      records.splice(0, records.length - MAX_HISTORY_RECORDS);
     this.history.set(key, records);
+    this.touch(userId);
   }
 
   /** Counts a user's answers; the sandbox attaches a promotion to every third. */

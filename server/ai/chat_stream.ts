@@ -23,6 +23,29 @@ export interface AnswerStream {
   signal: AbortSignal;
   /** The sandbox's clock. */
   now: () => number;
+  /** Characters streamed at most; a longer answer ends with `tooLongNote` after them. */
+  maxCharacters: number;
+  tooLongNote: string;
+}
+
+/**
+ * How an answer ended: `complete` with its end line; `broken` when its source broke off (the
+ * stream ends without the end line, the text is what came); `cut` by a fault or the client leaving.
+ */
+export interface WrittenAnswer {
+  text: string;
+  outcome: 'complete' | 'broken' | 'cut';
+  error?: unknown;
+}
+
+/** The start of `piece` that fits in `room` UTF-16 units, never inside a character. */
+function fitting(piece: string, room: number): string {
+  let out = '';
+  for (const character of piece) {
+    if (out.length + character.length > room) break;
+    out += character;
+  }
+  return out;
 }
 
 function pause(ms: number, signal: AbortSignal): Promise<void> {
@@ -69,13 +92,12 @@ export async function* pacedPieces(
 
 /**
  * Writes one answer as the AI service streams it: "data:" lines of chunks (the first without
- * text), a chunk with the recommendation, then "event:response". Returns the whole text when the
- * answer was completed, or undefined when it was cut (by a fault or by the client leaving).
+ * text), a chunk with the recommendation, then "event:response".
  */
 export async function writeAnswer(
   raw: ServerResponse,
   answer: AnswerStream,
-): Promise<string | undefined> {
+): Promise<WrittenAnswer> {
   const started = Date.now();
   const created = Math.floor(answer.now() / 1000);
   const write = (text: string | Uint8Array): void => {
@@ -97,40 +119,52 @@ export async function writeAnswer(
   chunk({ choices: [{ index: 0, delta: { role: 'assistant' } }] });
   let text = '';
   let count = 0;
-  for await (const piece of answer.pieces) {
-    if (answer.signal.aborted) return undefined;
-    chunk({ choices: [{ index: 0, delta: { content: piece } }] });
-    text += piece;
-    count++;
-    if (count !== FAULT_AFTER_PIECES || answer.fault === undefined) continue;
-    switch (answer.fault.kind) {
-      case 'streamCut':
-        raw.end();
-        return undefined;
-      case 'streamSilence':
-        await pause(answer.fault.delayMs, answer.signal);
-        break;
-      case 'streamBadUtf8':
-        // A cut CJK character (the first two bytes of 学) and a byte that never occurs in UTF-8.
-        write(
-          Buffer.concat([
-            Buffer.from('data: {"choices":[{"delta":{"content":"'),
-            Buffer.from([0xe5, 0xad, 0xff]),
-            Buffer.from('"}}]}\n\n'),
-          ]),
-        );
-        break;
-      case 'streamBadJson':
-        write('data: {"choices":[{"delta":{"content":"断\n\n');
-        break;
-      case 'streamDone':
-        break;
+  const cut = (): WrittenAnswer => ({ text, outcome: 'cut' });
+  try {
+    for await (const whole of answer.pieces) {
+      if (answer.signal.aborted) return cut();
+      // Past the limit the source is not read further (leaving the loop cancels it).
+      const room = answer.maxCharacters - text.length;
+      const tooLong = whole.length > room;
+      const piece = tooLong ? fitting(whole, room) + answer.tooLongNote : whole;
+      chunk({ choices: [{ index: 0, delta: { content: piece } }] });
+      text += piece;
+      count++;
+      if (tooLong) break;
+      if (count !== FAULT_AFTER_PIECES || answer.fault === undefined) continue;
+      switch (answer.fault.kind) {
+        case 'streamCut':
+          raw.end();
+          return cut();
+        case 'streamSilence':
+          await pause(answer.fault.delayMs, answer.signal);
+          break;
+        case 'streamBadUtf8':
+          // A cut CJK character (the first two bytes of 学) and a byte that never occurs in UTF-8.
+          write(
+            Buffer.concat([
+              Buffer.from('data: {"choices":[{"delta":{"content":"'),
+              Buffer.from([0xe5, 0xad, 0xff]),
+              Buffer.from('"}}]}\n\n'),
+            ]),
+          );
+          break;
+        case 'streamBadJson':
+          write('data: {"choices":[{"delta":{"content":"断\n\n');
+          break;
+        case 'streamDone':
+          break;
+      }
     }
+  } catch (error) {
+    // The source broke off: the answer ends where it is, without its end line.
+    if (!raw.destroyed) raw.end();
+    return { text, outcome: answer.signal.aborted ? 'cut' : 'broken', error };
   }
-  if (answer.signal.aborted) return undefined;
+  if (answer.signal.aborted) return cut();
   chunk({ choices: [], recommendation: answer.recommendation });
   if (answer.fault?.kind === 'streamDone') write('data: [DONE]\n\n');
   write('event:response\n\n');
   raw.end();
-  return text;
+  return { text, outcome: 'complete' };
 }

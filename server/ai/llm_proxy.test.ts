@@ -3,8 +3,10 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, STUDENT, type Harness } from '../test_harness';
 import { CHAT_PATH, SERVICE_ID } from './ai_routes';
+import { ANSWER_CUT_NOTE, ANSWER_TOO_LONG_NOTE, MAX_ANSWER_CHARACTERS } from './ai_state';
+import { LLM_HISTORY_CHARACTERS, LLM_RECORD_CHARACTERS } from './llm_source';
 
-type Behaviour = 'answer' | 'refuse' | 'cut';
+type Behaviour = 'answer' | 'refuse' | 'cut' | 'noDone' | 'endless';
 
 /** A small stand-in for an OpenAI-compatible chat endpoint, streaming three pieces. */
 class FakeModelEndpoint {
@@ -12,6 +14,7 @@ class FakeModelEndpoint {
   readonly bodies: unknown[] = [];
   readonly paths: string[] = [];
   readonly authorizations: (string | undefined)[] = [];
+  endlessClosed = true;
   private server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -35,6 +38,21 @@ class FakeModelEndpoint {
       if (this.behaviour === 'cut') {
         // Once the pieces so far are out.
         setTimeout(() => res.socket?.destroy(), 50);
+        return;
+      }
+      if (this.behaviour === 'noDone') {
+        res.end();
+        return;
+      }
+      if (this.behaviour === 'endless') {
+        // 1,000 characters a piece for as long as anyone reads.
+        this.endlessClosed = false;
+        const more = () => {
+          if (!res.write(delta('长'.repeat(1000)))) res.once('drain', more);
+          else setImmediate(more);
+        };
+        res.on('close', () => (this.endlessClosed = true));
+        more();
         return;
       }
       res.write(delta('$a^2+b^2=c^2$'));
@@ -66,10 +84,30 @@ afterAll(async () => {
   await model.close();
 });
 
+async function headers(): Promise<Record<string, string>> {
+  return {
+    'app-key': 'vqsandbox',
+    env: 'prod',
+    'content-type': 'application/json',
+    'x-session-token': (await h.control.seedSession(STUDENT)).token,
+  };
+}
+
+/** The newest answer of the subject guide kept in the history. */
+async function lastKept(): Promise<string> {
+  const query = new URLSearchParams({ serviceId: SERVICE_ID, applicationId: 'subjectguide' });
+  const response = await fetch(
+    `${h.base}/ai-server/mobile/v1/biz/chat/get-user-chat-history?${query}`,
+    { headers: await headers() },
+  );
+  const records = ((await response.json()) as { data: { contents: { content: string }[] }[] }).data;
+  return records.at(-1)?.contents[0]?.content ?? '';
+}
+
 async function ask(question: string) {
   const response = await fetch(`${h.base}${CHAT_PATH}`, {
     method: 'POST',
-    headers: { 'app-key': 'vqsandbox', env: 'prod', 'content-type': 'application/json' },
+    headers: await headers(),
     body: JSON.stringify({
       serviceId: SERVICE_ID,
       applicationId: 'subjectguide',
@@ -132,5 +170,38 @@ describe('answers from a model endpoint', () => {
     const cut = await ask('y');
     expect(cut.status).toBe(200);
     expect(cut.lines).not.toContain('event:response');
+  });
+
+  it.each([
+    ['breaks off', 'cut'],
+    ['ends without its end marker', 'noDone'],
+  ] as const)(
+    'keeps an answer whose stream %s as incomplete, not as a whole answer',
+    async (_n, behaviour) => {
+      model.behaviour = behaviour;
+      const answer = await ask('勾股定理？');
+      expect(answer.lines).not.toContain('event:response');
+      expect(await lastKept()).toBe(`## 勾股定理\n\n**重点**：${ANSWER_CUT_NOTE}`);
+    },
+  );
+
+  it('cuts an endless answer with a note, stops reading the model, and re-sends only a budget of it', async () => {
+    model.behaviour = 'endless';
+    const answer = await ask('写一篇很长的文章');
+    const text = answer.chunks.map((c) => c.choices[0]?.delta.content ?? '').join('');
+    const streamed = `## 勾股定理\n\n**重点**：${'长'.repeat(MAX_ANSWER_CHARACTERS)}`;
+    expect(text).toBe(streamed.slice(0, MAX_ANSWER_CHARACTERS) + ANSWER_TOO_LONG_NOTE);
+    expect(answer.lines.at(-1)).toBe('event:response');
+    await expect.poll(() => model.endlessClosed).toBe(true);
+    expect(await lastKept()).toBe(text);
+
+    model.behaviour = 'answer';
+    await ask('再来一个问题');
+    const sent = model.bodies.at(-1) as { messages: { role: string; content: string }[] };
+    const history = sent.messages.slice(1, -1);
+    expect(history.reduce((n, m) => n + m.content.length, 0)).toBeLessThanOrEqual(
+      LLM_HISTORY_CHARACTERS,
+    );
+    expect(history.every((m) => m.content.length <= LLM_RECORD_CHARACTERS + 1)).toBe(true);
   });
 });

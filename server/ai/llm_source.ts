@@ -1,6 +1,12 @@
 import { LineSplitter } from '../../src/vq_http/line_splitter';
 import type { Family } from './ai_catalog';
-import type { ArchiveJson, HistoryRecord } from './ai_state';
+import { boundedText, type ArchiveJson, type HistoryRecord } from './ai_state';
+
+/** Earlier records sent along with a question, newest first, within a budget of characters. */
+export const LLM_HISTORY_RECORDS = 6;
+export const LLM_HISTORY_CHARACTERS = 8_000;
+/** One earlier record is sent with at most this many characters. */
+export const LLM_RECORD_CHARACTERS = 2_000;
 
 /** An OpenAI-compatible chat endpoint the sandbox may ask instead of its corpus. */
 export interface LlmSettings {
@@ -52,6 +58,28 @@ function systemPrompt(q: LlmQuestion): string {
   return lines.join('\n');
 }
 
+/** The conversation so far as the model gets it: the newest records that fit the budget. */
+export function recentTurns(
+  history: readonly HistoryRecord[],
+): { role: string; content: string }[] {
+  const turns: { role: string; content: string }[] = [];
+  let budget = LLM_HISTORY_CHARACTERS;
+  for (const record of history.slice(-LLM_HISTORY_RECORDS).reverse()) {
+    const content = boundedText(record.contents[0]?.content ?? '', LLM_RECORD_CHARACTERS, '…');
+    if (content.length > budget) break;
+    budget -= content.length;
+    turns.unshift({ role: record.owner === 'Human' ? 'user' : 'assistant', content });
+  }
+  // A conversation handed to a model starts with the student's turn.
+  while (turns[0]?.role === 'assistant') turns.shift();
+  return turns;
+}
+
+/** The model's stream ended (or broke off) before its end marker: the answer is incomplete. */
+export class LlmCut extends Error {
+  override readonly name = 'LlmCut';
+}
+
 /** Why the endpoint could not be asked; the chat then answers with a server failure. */
 export class LlmUnavailable extends Error {
   override readonly name = 'LlmUnavailable';
@@ -68,10 +96,7 @@ export async function askLlm(
 ): Promise<AsyncIterable<string>> {
   const messages = [
     { role: 'system', content: systemPrompt(question) },
-    ...question.history.slice(-6).map((record) => ({
-      role: record.owner === 'Human' ? 'user' : 'assistant',
-      content: record.contents[0]?.content ?? '',
-    })),
+    ...recentTurns(question.history),
     { role: 'user', content: question.question },
   ];
   let response: Response;
@@ -96,14 +121,27 @@ export async function askLlm(
   return pieces(response.body);
 }
 
-/** The delta texts of an OpenAI-style event stream, up to its "[DONE]". */
+/**
+ * The delta texts of an OpenAI-style event stream, up to its "[DONE]" (or a chunk with a
+ * finish reason); a stream that ends or breaks off before either throws LlmCut.
+ */
 async function* pieces(body: ReadableStream<Uint8Array>): AsyncIterable<string> {
   const reader = body.getReader();
   const splitter = new LineSplitter();
+  let finished = false;
   try {
     for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return;
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        throw new LlmCut(error instanceof Error ? error.message : String(error));
+      }
+      const { done, value } = chunk;
+      if (done) {
+        if (finished) return;
+        throw new LlmCut('the model stream ended without its end marker');
+      }
       const lines: string[] = [];
       splitter.push(value, (line) => lines.push(line));
       for (const line of lines) {
@@ -118,11 +156,19 @@ async function* pieces(body: ReadableStream<Uint8Array>): AsyncIterable<string> 
         }
         const content = deltaContent(json);
         if (content !== undefined && content !== '') yield content;
+        if (finishReason(json)) finished = true;
       }
     }
   } finally {
     void reader.cancel().catch(() => undefined);
   }
+}
+
+function finishReason(json: unknown): boolean {
+  if (typeof json !== 'object' || json === null || !('choices' in json)) return false;
+  const first: unknown = Array.isArray(json.choices) ? json.choices[0] : undefined;
+  if (typeof first !== 'object' || first === null || !('finish_reason' in first)) return false;
+  return typeof first.finish_reason === 'string' && first.finish_reason !== '';
 }
 
 function deltaContent(json: unknown): string | undefined {

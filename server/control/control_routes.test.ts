@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { controlClient } from '../control_client';
+import { isOwnHost } from '../http/origin';
 import { type Harness, PASSWORD, startSandbox, STUDENT, TEST_TODAY } from '../test_harness';
 
 const DAY_LIST = '/api/v1/Course/GetCourseListByDate';
@@ -298,6 +299,40 @@ describe('who may use the controls', () => {
     expect(api.statusCode).toBe(200);
   });
 
+  it.each([
+    ['rebind.evil.example', 403],
+    ['rebind.evil.example:8080', 403],
+    ['localhost.evil.example', 403],
+    ['127.0.0.1.nip.example', 403],
+    ['localhost@evil.example', 403],
+    ['localhost', 200],
+    ['127.0.0.1:9111', 200],
+    ['[::1]:9111', 200],
+  ])('with Host %j answers %i', async (host, status) => {
+    const answer = await h.app.inject({
+      method: 'POST',
+      url: '/__sandbox/session',
+      headers: { host, 'content-type': 'application/json' },
+      payload: JSON.stringify({ phoneNo: STUDENT }),
+    });
+    expect(answer.statusCode).toBe(status);
+    if (status === 403) expect(answer.body).not.toContain('token');
+  });
+
+  it("knows the public origin and this machine's own addresses as its names", () => {
+    const own = new Set(['192.168.1.7', 'fe80::1']);
+    const cases: [string, boolean][] = [
+      ['10.0.2.2:8080', true],
+      ['192.168.1.7:8080', true],
+      ['[fe80::1]:8080', true],
+      ['192.168.1.8:8080', false],
+      ['user@localhost', false],
+      ['localhost/x', false],
+    ];
+    for (const [host, ours] of cases)
+      expect([host, isOwnHost(host, 'http://10.0.2.2:8080', own)]).toEqual([host, ours]);
+  });
+
   it('answers other machines when the setting allows it', async () => {
     const open = await startSandbox({ controlFromAnywhere: true });
     try {
@@ -367,6 +402,15 @@ describe('CORS', () => {
     expect(answer.headers.get('access-control-allow-headers')).toMatch(
       /x-session-token.*env.*app-key.*content-type/,
     );
+  });
+
+  it.each([
+    ["the app's own origin", () => h.origin, true],
+    ['another local origin', () => 'http://localhost:5173', false],
+    ['an outside origin', () => 'https://rebind.evil.example', false],
+  ])('answers a control read from %s: %s', async (_name, origin, allowed) => {
+    const answer = await fetch(`${h.base}/__sandbox/faults`, { headers: { origin: origin() } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin() : null);
   });
 
   it('exposes the refreshed token header to the page', async () => {

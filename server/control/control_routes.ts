@@ -3,6 +3,7 @@ import { absolutizer } from '../course/route_helpers';
 import { generatedCourses } from '../course/seed';
 import { userDataJson } from '../course/records';
 import { PACKAGE_VERSION_NAME } from '../files/update_package';
+import { isOwnHost } from '../http/origin';
 import { emptyBody, nonEmptyText, objectOf } from '../http/schemas';
 import type { SandboxContext } from '../sandbox_context';
 import { versionNameOf } from '../sandbox_state';
@@ -69,10 +70,13 @@ function isLoopback(address: string | undefined): boolean {
  * a page elsewhere can make a browser send a form (urlencoded, multipart or text/plain) without
  * asking, but not a JSON request to another origin.
  */
-function guard(access: ControlAccess) {
+function guard(access: ControlAccess, publicOrigin: () => string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (!access.fromAnywhere && !isLoopback(request.socket.remoteAddress))
       return refuse(reply, 403, 'control endpoints answer only on this machine');
+    // A page whose DNS name was rebound to this machine reaches it with its own name as Host.
+    if (!isOwnHost(request.headers.host, publicOrigin()))
+      return refuse(reply, 403, "control endpoints answer only under this machine's own names");
     if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') {
       const type = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
       if (type !== 'application/json')
@@ -92,7 +96,8 @@ export function registerControlRoutes(
   access: ControlAccess = { fromAnywhere: false },
 ): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/__sandbox/')) return guard(access)(request, reply);
+    if (request.url.startsWith('/__sandbox/'))
+      return guard(access, () => ctx.publicOrigin())(request, reply);
   });
 
   const phoneQuery = {

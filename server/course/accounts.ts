@@ -127,8 +127,8 @@ export const PASSWORD_LOCK_AFTER = 10;
 export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
 const PASSWORD_FIRST_WAIT_MS = 5_000;
 const PASSWORD_MAX_WAIT_MS = 60_000;
-/** Numbers remembered at most; the oldest are forgotten first (unknown numbers count too). */
-const PASSWORD_MAX_TRACKED = 10_000;
+/** Unknown numbers remembered at most; the oldest of them are forgotten first. */
+export const PASSWORD_MAX_UNKNOWN_TRACKED = 10_000;
 
 interface AttemptRecord {
   failures: number;
@@ -146,9 +146,22 @@ export type PasswordGate =
  * password or a password reset clears the count; so does 15 minutes without a failure.
  */
 export class PasswordAttempts {
-  private readonly records = new Map<string, AttemptRecord>();
+  /** Accounts' records: never forgotten before their time, however many numbers are tried. */
+  private readonly accounts = new Map<string, AttemptRecord>();
+  /**
+   * Unknown numbers are counted the same way (so the answers do not tell which numbers have an
+   * account), but in a bounded list of their own, so they cannot push out an account's count.
+   */
+  private readonly unknown = new Map<string, AttemptRecord>();
 
-  constructor(private readonly now: Clock) {}
+  constructor(
+    private readonly now: Clock,
+    private readonly isAccount: (phoneNo: string) => boolean,
+  ) {}
+
+  private mapOf(phoneNo: string): Map<string, AttemptRecord> {
+    return this.isAccount(phoneNo) ? this.accounts : this.unknown;
+  }
 
   gate(phoneNo: string): PasswordGate {
     const record = this.current(phoneNo);
@@ -173,26 +186,28 @@ export class PasswordAttempts {
       const wait = PASSWORD_FIRST_WAIT_MS * 2 ** (record.failures - PASSWORD_SLOW_AFTER);
       record.blockedUntil = now + Math.min(wait, PASSWORD_MAX_WAIT_MS);
     }
+    const records = this.mapOf(phoneNo);
     // Re-inserted, so the map's order is the order of last failures.
-    this.records.delete(phoneNo);
-    this.records.set(phoneNo, record);
-    if (this.records.size > PASSWORD_MAX_TRACKED) {
-      const oldest = this.records.keys().next();
-      if (oldest.done !== true) this.records.delete(oldest.value);
+    records.delete(phoneNo);
+    records.set(phoneNo, record);
+    if (records === this.unknown && records.size > PASSWORD_MAX_UNKNOWN_TRACKED) {
+      const oldest = records.keys().next();
+      if (oldest.done !== true) records.delete(oldest.value);
     }
     return this.gate(phoneNo);
   }
 
   clear(phoneNo: string): void {
-    this.records.delete(phoneNo);
+    this.mapOf(phoneNo).delete(phoneNo);
   }
 
   private current(phoneNo: string): AttemptRecord | undefined {
-    const record = this.records.get(phoneNo);
+    const records = this.mapOf(phoneNo);
+    const record = records.get(phoneNo);
     if (record === undefined) return undefined;
     const now = this.now();
     if (record.blockedUntil <= now && now - record.lastFailureAt >= PASSWORD_LOCK_MS) {
-      this.records.delete(phoneNo);
+      records.delete(phoneNo);
       return undefined;
     }
     return record;

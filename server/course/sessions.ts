@@ -67,6 +67,11 @@ export class Sessions {
     return { phoneNo: session.phoneNo, refreshedToken: fresh };
   }
 
+  /** The user of a live token, without rotating it (for requests that do not answer a token). */
+  peek(token: string | undefined): string | undefined {
+    return token === undefined || token === '' ? undefined : this.live(token)?.phoneNo;
+  }
+
   /** Ends every session of the user, except the one given (the caller's own). */
   endAll(phoneNo: string, except?: string): void {
     const keep = new Set<string>();

@@ -16,10 +16,16 @@ export function isAllowedOrigin(origin: string): boolean {
   return localHost && ['http:', 'https:', 'capacitor:'].includes(url.protocol);
 }
 
-export function registerCors(app: FastifyInstance): void {
+/**
+ * CORS for the local development origins; the control endpoints answer other origins' reads
+ * only for the app's own origin (`appOrigin`, the configured public origin).
+ */
+export function registerCors(app: FastifyInstance, appOrigin: () => string): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !isAllowedOrigin(origin)) return;
+    if (typeof origin !== 'string') return;
+    const control = request.url.startsWith('/__sandbox/');
+    if (control ? origin !== appOrigin() : !isAllowedOrigin(origin)) return;
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
     reply.header('access-control-expose-headers', EXPOSED_HEADERS);

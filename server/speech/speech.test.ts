@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sendSpeech, speechAudioPath } from './speech_audio';
 import { EspeakSynthesizer, type SpeechSynthesizer } from './speech_engine';
-import { SpeechStore } from './speech_store';
+import { SPEECH_MAX_CHARACTERS, SPEECH_MAX_MAKING, SpeechBusy, SpeechStore } from './speech_store';
 import { speakableText, speechParts } from './speech_text';
 import { readWav, wavHeader, type Pcm } from './wav';
 
@@ -179,6 +179,21 @@ describe('the speech of an answer', () => {
     synth.fail = false;
     // A failed track is made again on the next request.
     expect(store.prepare('u1|3001', '坏了。')).not.toBe(broken);
+  });
+
+  it('makes one speech per user at a time, a few in all, and speaks a long answer only in part', async () => {
+    const whole = new SpeechStore(synth, { sizes: { first: 5000, later: 5000 } });
+    const long = whole.prepare('u1|4001', '长'.repeat(SPEECH_MAX_CHARACTERS + 500), 'u1');
+    expect(Array.from(long.text)).toHaveLength(SPEECH_MAX_CHARACTERS);
+    store.prepare('u1|4001', '一句话。', 'u1');
+    expect(() => store.prepare('u1|4002', '第二条。', 'u1')).toThrow(SpeechBusy);
+    for (let i = 2; i <= SPEECH_MAX_MAKING; i++) store.prepare(`u${i}|4001`, '好。', `u${i}`);
+    expect(() => store.prepare('u9|4001', '好。', 'u9')).toThrow(SpeechBusy);
+    // Asking again for speech already being made costs nothing and is no refusal.
+    expect(whole.prepare('u1|4001', '长'.repeat(SPEECH_MAX_CHARACTERS + 500), 'u1')).toBe(long);
+    await synth.releaseAll();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.prepare('u9|4001', '好。', 'u9').text).toBe('好。');
   });
 
   it('writes a header that a reader of WAV files accepts', () => {

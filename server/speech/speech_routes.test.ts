@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EMPTY_STUDENT, startSandbox, STUDENT, type Harness } from '../test_harness';
 import { SERVICE_ID } from '../ai/ai_routes';
 import { readWav } from './wav';
@@ -11,6 +11,18 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
+const tokens = new Map<string, string>();
+beforeEach(async () => {
+  for (const phoneNo of [STUDENT, EMPTY_STUDENT])
+    tokens.set(phoneNo, (await h.control.seedSession(phoneNo)).token);
+});
+
+/** The app key and, for a user, that user's session. */
+function as(userId: string): Record<string, string> {
+  const token = tokens.get(userId);
+  return token === undefined ? KEY : { ...KEY, 'x-session-token': token };
+}
+
 interface AiEnvelope {
   code: string;
   message: string;
@@ -18,7 +30,7 @@ interface AiEnvelope {
   data: unknown;
 }
 
-async function aiGet(path: string, query: Record<string, string>, headers = KEY) {
+async function aiGet(path: string, query: Record<string, string>, headers: Record<string, string>) {
   const response = await fetch(`${h.base}/ai-server${path}?${new URLSearchParams(query)}`, {
     headers,
   });
@@ -26,18 +38,22 @@ async function aiGet(path: string, query: Record<string, string>, headers = KEY)
 }
 
 async function firstAnswer(): Promise<{ dataId: number; text: string }> {
-  const { body } = await aiGet('/mobile/v1/biz/chat/get-user-chat-history', {
-    serviceId: SERVICE_ID,
-    applicationId: 'quickanswer',
-    userId: STUDENT,
-  });
+  const { body } = await aiGet(
+    '/mobile/v1/biz/chat/get-user-chat-history',
+    {
+      serviceId: SERVICE_ID,
+      applicationId: 'quickanswer',
+      userId: STUDENT,
+    },
+    as(STUDENT),
+  );
   const records = body.data as { owner: string; dataId: number; contents: { content: string }[] }[];
   const answer = records.find((r) => r.owner === 'AI');
   if (answer === undefined) throw new Error('no seeded answer');
   return { dataId: answer.dataId, text: answer.contents[0].content };
 }
 
-const speech = (userId: string, id: string, headers = KEY) =>
+const speech = (userId: string, id: string, headers = as(userId)) =>
   aiGet(
     '/mobile/v1/biz/chat-history/speech',
     { serviceId: SERVICE_ID, userId, applicationId: 'quickanswer', chatId: '', id },
@@ -77,8 +93,9 @@ describe('the speech of an answer', () => {
     ['an id that is not a number', STUDENT, '12abc', '404'],
   ])('is refused to %s', async (_name, userId, id, code) => {
     const dataId = id === 'own' ? String((await firstAnswer()).dataId) : id;
-    const { body } = await speech(userId, dataId);
+    const { status, body } = await speech(userId, dataId);
     expect(body).toMatchObject({ success: false, code, data: null });
+    if (code === '401') expect(status).toBe(401);
   });
 
   it('needs the app key', async () => {

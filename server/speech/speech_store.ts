@@ -83,6 +83,15 @@ export interface SpeechStoreOptions {
 }
 
 const DEFAULT_MAX_BYTES = 256 * 1024 * 1024;
+/** Characters of an answer that are spoken at most (about ten minutes); the rest is left out. */
+export const SPEECH_MAX_CHARACTERS = 3000;
+/** Speech being made at once, from all users together; each user has one at a time. */
+export const SPEECH_MAX_MAKING = 4;
+
+/** Too much speech is being made already; the caller may try again shortly. */
+export class SpeechBusy extends Error {
+  override readonly name = 'SpeechBusy';
+}
 
 /**
  * The speech of answers, made once per answer and kept: asking again for the same answer with
@@ -92,6 +101,8 @@ const DEFAULT_MAX_BYTES = 256 * 1024 * 1024;
 export class SpeechStore {
   private readonly byKey = new Map<string, SpeechTrack>();
   private readonly byToken = new Map<string, SpeechTrack>();
+  /** Tracks being made, with their owners. */
+  private readonly making = new Map<SpeechTrack, string>();
   private readonly maxBytes: number;
   private readonly sizes: PartSizes;
   private readonly now: () => number;
@@ -107,19 +118,26 @@ export class SpeechStore {
     this.log = options.log ?? (() => undefined);
   }
 
-  /** The track of an answer; starts making it unless it is kept (or being made) already. */
-  prepare(key: string, markdown: string): SpeechTrack {
-    const text = speakableText(markdown);
+  /**
+   * The track of an answer; starts making it unless it is kept (or being made) already. Throws
+   * SpeechBusy when the owner already has speech being made, or too much is being made in all.
+   */
+  prepare(key: string, markdown: string, owner = key): SpeechTrack {
+    const text = Array.from(speakableText(markdown)).slice(0, SPEECH_MAX_CHARACTERS).join('');
     const kept = this.byKey.get(key);
     if (kept !== undefined && kept.text === text && kept.failure === undefined) {
       kept.lastUsed = this.now();
       return kept;
     }
+    const others = [...this.making].filter(([track]) => track !== kept);
+    if (others.length >= SPEECH_MAX_MAKING || others.some(([, who]) => who === owner))
+      throw new SpeechBusy('speech is busy');
     if (kept !== undefined) this.drop(key, kept);
     const track = new SpeechTrack(randomBytes(16).toString('base64url'), text, this.now());
     this.byKey.set(key, track);
     this.byToken.set(track.token, track);
-    void this.make(track);
+    this.making.set(track, owner);
+    void this.make(track).finally(() => this.making.delete(track));
     return track;
   }
 
@@ -134,6 +152,8 @@ export class SpeechStore {
     if (parts.length === 0) parts.push('。');
     try {
       for (const [index, part] of parts.entries()) {
+        // A track replaced meanwhile (its text changed) is not made further.
+        if (this.byToken.get(track.token) !== track) break;
         const pcm = await this.synthesizer.synthesize(part, { urgent: index === 0 });
         track.add(pcm, pcm.samples);
       }

@@ -151,6 +151,7 @@ class OcrCameraPage {
     const attempt = this.attempt;
     this.set({ phase: 'busy', message: '' });
     let json: unknown;
+    let refusal: string | undefined;
     let thumbnail: string | undefined;
     try {
       const bitmap = await decode(photo);
@@ -162,13 +163,15 @@ class OcrCameraPage {
         headers: { 'content-type': 'image/jpeg' },
         body: upload,
       });
-      json = response.ok ? await response.json() : undefined;
+      if (response.ok) json = await response.json();
+      else refusal = refusalMessage(await response.json().catch(() => undefined));
     } catch {
       json = undefined;
     }
     if (attempt !== this.attempt) return;
     if (!isOcrJson(json)) {
-      this.set({ phase: 'preview', message: TEXTS.failed });
+      // The service says why it refused (a damaged picture, too many pixels, busy): show that.
+      this.set({ phase: 'preview', message: refusal ?? TEXTS.failed });
       return;
     }
     this.close();
@@ -188,6 +191,15 @@ class OcrCameraPage {
     this.root = createRoot(container);
     this.root.render(<OcrCameraView page={this} />);
   }
+}
+
+/** The service's own short message of a refused picture ({error_code, error_msg}). */
+function refusalMessage(json: unknown): string | undefined {
+  if (typeof json !== 'object' || json === null || !('error_msg' in json)) return undefined;
+  const message = json.error_msg;
+  return typeof message === 'string' && message !== '' && message.length <= 60
+    ? message
+    : undefined;
 }
 
 function LiveCamera({ page }: { page: OcrCameraPage }): ReactNode {
