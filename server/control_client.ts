@@ -66,6 +66,8 @@ export interface ControlClient {
   /** Milliseconds per streamed piece of the AI's answers, until the next reset. */
   setAiPace(pieceMs: number): Promise<void>;
   seedSession(phoneNo: string): Promise<UserInfoJson>;
+  /** A student without courses, until the next reset; an existing account stays as it is. */
+  addAccount(phoneNo: string): Promise<void>;
   /** Adds generated bought courses to an account until the next reset; the new course count. */
   addCourses(phoneNo: string, count: number): Promise<number>;
   expireSessions(phoneNo: string): Promise<void>;
@@ -157,6 +159,9 @@ export function controlClient(baseUrl: string): ControlClient {
     },
     async seedSession(phoneNo) {
       return toUserInfo((await call('POST', 'session', { phoneNo })).userInfo);
+    },
+    async addAccount(phoneNo) {
+      await call('POST', 'accounts', { phoneNo });
     },
     async addCourses(phoneNo, count) {
       const answer = await call('POST', 'courses', { phoneNo, count });

@@ -223,6 +223,28 @@ export function registerControlRoutes(
   };
 
   app.post<{ Body: { phoneNo: string } }>(
+    '/__sandbox/accounts',
+    {
+      schema: { body: objectOf({ phoneNo: { type: 'string', pattern: '^1[0-9]{10}$' } }) },
+      config: { badRequestMessage: 'phoneNo must be an 11-digit phone number' },
+    },
+    async (request) => {
+      const phoneNo = request.body.phoneNo;
+      ctx.state.book.addUser({
+        phoneNo,
+        code: `T${phoneNo}`,
+        nickName: `学生${phoneNo.slice(-4)}`,
+        grade: '高一',
+        role: 'Customer',
+        liveID: 0,
+        avatarPath: '',
+        courses: [],
+      });
+      return { phoneNo };
+    },
+  );
+
+  app.post<{ Body: { phoneNo: string } }>(
     '/__sandbox/session',
     phoneBody,
     async (request, reply) => {

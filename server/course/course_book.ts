@@ -98,6 +98,11 @@ export class CourseBook {
     this.users.get(phoneNo)?.courses.push(...courses);
   }
 
+  /** A student without courses (the control endpoint's, for tests that need fresh accounts). */
+  addUser(user: UserSeed): void {
+    if (!this.users.has(user.phoneNo)) this.users.set(user.phoneNo, user);
+  }
+
   user(phoneNo: string): UserSeed | undefined {
     return this.users.get(phoneNo);
   }

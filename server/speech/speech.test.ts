@@ -181,12 +181,15 @@ describe('the speech of an answer', () => {
     expect(store.prepare('u1|3001', '坏了。')).not.toBe(broken);
   });
 
-  it('makes one speech per user at a time, a few in all, and speaks a long answer only in part', async () => {
+  it('makes one speech per user at a time (the newest), a few in all, and speaks a long answer only in part', async () => {
     const whole = new SpeechStore(synth, { sizes: { first: 5000, later: 5000 } });
     const long = whole.prepare('u1|4001', '长'.repeat(SPEECH_MAX_CHARACTERS + 500), 'u1');
     expect(Array.from(long.text)).toHaveLength(SPEECH_MAX_CHARACTERS);
-    store.prepare('u1|4001', '一句话。', 'u1');
-    expect(() => store.prepare('u1|4002', '第二条。', 'u1')).toThrow(SpeechBusy);
+    const first = store.prepare('u1|4001', '一句话。', 'u1');
+    // A student's next answer replaces the one still being made, which is made again when asked.
+    store.prepare('u1|4002', '第二条。', 'u1');
+    expect(first.done).toBe(true);
+    expect(first.failure).toBeDefined();
     for (let i = 2; i <= SPEECH_MAX_MAKING; i++) store.prepare(`u${i}|4001`, '好。', `u${i}`);
     expect(() => store.prepare('u9|4001', '好。', 'u9')).toThrow(SpeechBusy);
     // Asking again for speech already being made costs nothing and is no refusal.

@@ -87,6 +87,8 @@ const DEFAULT_MAX_BYTES = 256 * 1024 * 1024;
 export const SPEECH_MAX_CHARACTERS = 3000;
 /** Speech being made at once, from all users together; each user has one at a time. */
 export const SPEECH_MAX_MAKING = 4;
+/** Why a track stopped being made: the same student asked for another answer's speech. */
+const SPEECH_REPLACED = 'replaced by another answer';
 
 /** Too much speech is being made already; the caller may try again shortly. */
 export class SpeechBusy extends Error {
@@ -129,9 +131,15 @@ export class SpeechStore {
       kept.lastUsed = this.now();
       return kept;
     }
+    // One answer is spoken at a time, so a student's new answer replaces the one still being
+    // made for them (it is made again if asked for once more).
+    for (const [track, who] of this.making) {
+      if (who !== owner || track === kept) continue;
+      this.making.delete(track);
+      track.finish(SPEECH_REPLACED);
+    }
     const others = [...this.making].filter(([track]) => track !== kept);
-    if (others.length >= SPEECH_MAX_MAKING || others.some(([, who]) => who === owner))
-      throw new SpeechBusy('speech is busy');
+    if (others.length >= SPEECH_MAX_MAKING) throw new SpeechBusy('speech is busy');
     if (kept !== undefined) this.drop(key, kept);
     const track = new SpeechTrack(randomBytes(16).toString('base64url'), text, this.now());
     this.byKey.set(key, track);
@@ -153,11 +161,11 @@ export class SpeechStore {
     try {
       for (const [index, part] of parts.entries()) {
         // A track replaced meanwhile (its text changed) is not made further.
-        if (this.byToken.get(track.token) !== track) break;
+        if (this.byToken.get(track.token) !== track || track.done) break;
         const pcm = await this.synthesizer.synthesize(part, { urgent: index === 0 });
         track.add(pcm, pcm.samples);
       }
-      track.finish();
+      if (!track.done) track.finish();
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       this.log(`[sandbox] speech failed: ${message}`);

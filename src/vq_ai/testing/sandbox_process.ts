@@ -1,10 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
+import { controlClient } from '../../../server/control_client';
+import { SessionReplies } from '../../http/session_replies';
 
 /** The sandbox in a process of its own, for app tests that talk to it over HTTP. */
 export interface SandboxProcess {
   readonly base: string;
+  /** A signed-in session of `phoneNo` (a blank student is made when there is none). */
+  session(phoneNo: string): Promise<SessionReplies>;
   stop(): Promise<void>;
 }
 
@@ -39,7 +43,7 @@ export async function startSandboxProcess(
   for (let i = 0; i < 200 && !exited; i++) {
     try {
       const response = await fetch(`${base}/ai-server/files/promotion.svg`);
-      if (response.ok) return { base, stop };
+      if (response.ok) return { base, stop, session: (phoneNo) => signedIn(base, phoneNo) };
     } catch {
       // not listening yet
     }
@@ -47,4 +51,13 @@ export async function startSandboxProcess(
   }
   await stop();
   throw new Error(`the sandbox did not start on port ${port}`);
+}
+
+async function signedIn(base: string, phoneNo: string): Promise<SessionReplies> {
+  const control = controlClient(base);
+  await control.addAccount(phoneNo);
+  const { token } = await control.seedSession(phoneNo);
+  return new SessionReplies({ getToken: () => token, refreshToken: () => undefined }, () => {
+    throw new Error(`the session of ${phoneNo} ended`);
+  });
 }

@@ -45,6 +45,7 @@ async function conversation(phoneNo = STUDENT) {
   const request = new Request({
     baseUrl: sandbox.base,
     appKey: 'vqsandbox',
+    session: await sandbox.session(phoneNo),
     connectivity: { isConnected: async () => true },
     ui,
     log: () => undefined,

@@ -30,6 +30,7 @@ async function archiveScreen(phoneNo: string) {
     new Request({
       baseUrl: sandbox.base,
       appKey: 'vqsandbox',
+      session: await sandbox.session(phoneNo),
       connectivity: { isConnected: async () => true },
       ui,
       log: () => undefined,
