@@ -121,6 +121,14 @@ test('stop keeps the text so far and settles the answer', async ({ page, sandbox
   await expect(screen.getByText('已停止生成')).toBeVisible();
   await expect(lastAnswer(page)).toHaveAttribute('aria-busy', 'false');
   await expect(screen.getByRole('textbox', { name: '输入问题' })).toBeEnabled();
+
+  // A stopped answer may be asked again, into the same answer.
+  await controlClient(test.info().project.use.baseURL ?? '').setAiPace(4);
+  await screen.getByRole('button', { name: '重新回答' }).click();
+  await waitSettled(page);
+  await expect(screen.getByText('已停止生成')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: '重新回答' })).toHaveCount(0);
+  await expect(screen.getByTestId('answer')).toHaveCount(1);
 });
 
 test('the list follows a streaming answer until the student scrolls up; "回到底部" brings it back', async ({

@@ -28,6 +28,7 @@ import {
 } from '../../common/model/ai_enums';
 import type { ConversationModel } from '../../common/model/conversation_model';
 import { TextUtils } from '../../common/model/text_utils';
+import { aiFilePictures } from '../../common/markdown/markdown_components';
 import { MarkdownText } from '../../common/markdown/markdown_text';
 import { ConversationController } from './conversation_controller';
 import styles from './conversation_page.module.css';
@@ -501,6 +502,7 @@ const Answer = observer(function Answer({
   const guide = item.itemType === ConversationItemType.guide;
   const waiting = item.answerState === ConversationAnswerState.waitAnswer;
   const streaming = item.isStreaming;
+  const pictures = aiFilePictures(useServices().settings.aiApiBaseUrl);
   return (
     <div className={styles.answerRow}>
       <img
@@ -519,7 +521,12 @@ const Answer = observer(function Answer({
           {waiting ? (
             <span className={styles.thinking}>{item.content}</span>
           ) : (
-            <MarkdownText text={item.content ?? ''} streaming={streaming} />
+            <MarkdownText
+              text={item.content ?? ''}
+              streaming={streaming}
+              cut={item.isCut}
+              pictures={pictures}
+            />
           )}
         </div>
         {item.failureText !== undefined ? (
@@ -536,7 +543,20 @@ const Answer = observer(function Answer({
             </button>
           </div>
         ) : null}
-        {item.note !== undefined ? <div className={styles.note}>{item.note}</div> : null}
+        {item.note !== undefined ? (
+          <div className={styles.note}>
+            <span>{item.note}</span>
+            {item.stopped && item.canRetry ? (
+              <button
+                type="button"
+                className={styles.retry}
+                onClick={() => controller.retryAnswer(item)}
+              >
+                {ConversationTexts.retry}
+              </button>
+            ) : null}
+          </div>
+        ) : null}
         {guide ? (
           <div className={styles.starters}>
             {controller.guideQuestions.map((question, index) => (
