@@ -131,6 +131,35 @@ test('stop keeps the text so far and settles the answer', async ({ page, sandbox
   await expect(screen.getByTestId('answer')).toHaveCount(1);
 });
 
+test('a streamed answer raises no ResizeObserver loop error and is followed to its end', async ({
+  page,
+  sandbox,
+}) => {
+  await page.addInitScript(() => {
+    const counts = { loops: 0 };
+    (window as unknown as { __loops: typeof counts }).__loops = counts;
+    window.addEventListener('error', (event) => {
+      if (/ResizeObserver loop/.test(event.message)) counts.loops++;
+    });
+  });
+  await signedInHome(page, sandbox);
+  await controlClient(test.info().project.use.baseURL ?? '').setAiPace(25);
+  const screen = await openApplication(page, '学科答疑');
+  for (const question of ['勾股定理有哪些证明方法？', '怎么背单词更有效？']) {
+    await ask(page, question);
+    await waitSettled(page);
+  }
+  const list = screen.getByTestId('conversation-list');
+  await expect
+    .poll(() => list.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight))
+    .toBeLessThan(40);
+  expect(await list.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeGreaterThan(300);
+  const loops = await page.evaluate(
+    () => (window as unknown as { __loops: { loops: number } }).__loops.loops,
+  );
+  expect(loops).toBe(0);
+});
+
 test('the list follows a streaming answer until the student scrolls up; "回到底部" brings it back', async ({
   page,
   sandbox,

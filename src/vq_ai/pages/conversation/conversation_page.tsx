@@ -172,12 +172,22 @@ function useFollowingList(controller: ConversationController) {
   useEffect(() => {
     const element = content.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
-    // An answer grows once a frame as it renders: keep its end in view while following.
+    // An answer grows once a frame as it renders: keep its end in view while following. The
+    // scroll waits for the next frame: scrolling inside the observer's callback makes the list
+    // render and resize again before the observations are delivered, which the browser
+    // reports as a "ResizeObserver loop" error.
+    let cancelFrame: (() => void) | undefined;
     const observer = new ResizeObserver(() => {
-      if (following.current) toBottom(false);
+      cancelFrame ??= afterNextFrame(() => {
+        cancelFrame = undefined;
+        if (following.current) toBottom(false);
+      });
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelFrame?.();
+    };
   }, [toBottom]);
 
   const onScroll = useCallback(() => {
@@ -260,6 +270,9 @@ const MessageList = observer(function MessageList({
     gap: 6,
     anchorTo: 'end',
     scrollToFn: list.scrollToFn,
+    // Measured sizes are applied in the next frame: applied inside the observer's callback,
+    // they re-render the list and resize what it observes before the callback has returned.
+    useAnimationFrameWithResizeObserver: true,
   });
   return (
     <div
