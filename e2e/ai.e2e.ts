@@ -121,6 +121,7 @@ test('stop keeps the text so far and settles the answer', async ({ page, sandbox
   await expect(screen.getByText('已停止生成')).toBeVisible();
   await expect(lastAnswer(page)).toHaveAttribute('aria-busy', 'false');
   await expect(screen.getByRole('textbox', { name: '输入问题' })).toBeEnabled();
+  await saveShot(page, 'ai_stopped');
 
   // A stopped answer may be asked again, into the same answer.
   await controlClient(test.info().project.use.baseURL ?? '').setAiPace(4);
