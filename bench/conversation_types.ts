@@ -1,3 +1,5 @@
+import type { HostileHistory } from './hostile_markdown_types';
+
 export interface ConversationFigures {
   /** Answers in the list. */
   items: number;
@@ -13,6 +15,7 @@ declare global {
   interface Window {
     conversationBench: {
       run: (pairs: number, answer: string) => Promise<ConversationFigures>;
+      openHistory: (answers: readonly string[]) => Promise<HostileHistory>;
     };
   }
 }

@@ -63,6 +63,7 @@ export async function buildBenchPages(): Promise<string> {
         input: [
           resolve('bench/pages/markdown_stream.html'),
           resolve('bench/pages/conversation.html'),
+          resolve('bench/pages/hostile_markdown.html'),
         ],
       },
     },

@@ -6,6 +6,7 @@ import { measureBundle } from './bundle_size';
 import { measureCalendarBench, type FrameFigures } from './calendar';
 import { measureCourseScreens } from './courses';
 import { measureConversation } from './conversation_bench';
+import { measureHostileMarkdown } from './hostile_markdown';
 import { measureAndPrintLineSplit } from './line_split';
 import { measureMarkdownStream } from './markdown_stream';
 import { measureOcrAndSpeech } from './ocr_speech';
@@ -111,6 +112,7 @@ const SECTIONS = [
   'courses',
   'line_split',
   'markdown',
+  'hostile_markdown',
   'ocr_speech',
 ] as const;
 type Section = (typeof SECTIONS)[number];
@@ -180,6 +182,7 @@ async function main(): Promise<void> {
   // In this process, after the sandbox and the browser are gone.
   if (only.has('line_split')) measureAndPrintLineSplit();
   if (only.has('markdown')) await printMarkdownFigures();
+  if (only.has('hostile_markdown')) await printHostileMarkdownFigures();
   if (only.has('ocr_speech')) await printOcrAndSpeechFigures(runs);
 }
 
@@ -240,6 +243,30 @@ async function printMarkdownFigures(): Promise<void> {
   console.log(
     `  scrolling: p95 frame ${conversation.scrollP95Ms.toFixed(1)} ms (goal ≤ 16.7 ms; ` +
       `at rest ${conversation.idleP95Ms.toFixed(1)} ms)`,
+  );
+}
+
+async function printHostileMarkdownFigures(): Promise<void> {
+  const { whole, streamed, history } = await measureHostileMarkdown();
+  const mb = (value: number) => `${value.toFixed(1)} MB`;
+  const line = (r: (typeof whole)[number]) =>
+    `  ${r.name.padEnd(14)} ${`${(r.rawChars / 1000).toFixed(0)}k`.padStart(6)} chars: ${ms(r.ms).padStart(7)}, ` +
+    `worst update ${ms(r.worstUpdateMs)}, JS heap ${mb(r.usedMb)} used / ${mb(r.totalMb)} ` +
+    `(from ${mb(r.beforeMb)}), then answers in ${ms(r.answerMs)}` +
+    `${r.plain ? ', PLAIN TEXT' : ''}`;
+  console.log('\nHostile answers, rendered whole (1× CPU; a fresh page each)');
+  for (const r of whole) console.log(line(r));
+  console.log('  streamed in 16 KB pieces, one a frame (time includes the frames):');
+  for (const r of streamed) console.log(line(r));
+  console.log(
+    '  goal: the 2,000 × 200 table under 200 MB of JS heap with the page answering; ' +
+      'the 1 MB answer under 2000 ms',
+  );
+  console.log(
+    `  history of all ${history.answers} opened ("查看历史" to its divider): ${ms(history.openMs)}, ` +
+      `scrolled through in ${history.frames} frames (longest ${ms(history.worstFrameMs)}), ` +
+      `JS heap ${mb(history.usedMb)} / ${mb(history.totalMb)}, ` +
+      `${history.errorPage ? 'ERROR PAGE SHOWN' : 'no error page'}`,
   );
 }
 

@@ -121,6 +121,44 @@ test('stop keeps the text so far and settles the answer', async ({ page, sandbox
   await expect(screen.getByText('已停止生成')).toBeVisible();
   await expect(lastAnswer(page)).toHaveAttribute('aria-busy', 'false');
   await expect(screen.getByRole('textbox', { name: '输入问题' })).toBeEnabled();
+  await saveShot(page, 'ai_stopped');
+
+  // A stopped answer may be asked again, into the same answer.
+  await controlClient(test.info().project.use.baseURL ?? '').setAiPace(4);
+  await screen.getByRole('button', { name: '重新回答' }).click();
+  await waitSettled(page);
+  await expect(screen.getByText('已停止生成')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: '重新回答' })).toHaveCount(0);
+  await expect(screen.getByTestId('answer')).toHaveCount(1);
+});
+
+test('a streamed answer raises no ResizeObserver loop error and is followed to its end', async ({
+  page,
+  sandbox,
+}) => {
+  await page.addInitScript(() => {
+    const counts = { loops: 0 };
+    (window as unknown as { __loops: typeof counts }).__loops = counts;
+    window.addEventListener('error', (event) => {
+      if (/ResizeObserver loop/.test(event.message)) counts.loops++;
+    });
+  });
+  await signedInHome(page, sandbox);
+  await controlClient(test.info().project.use.baseURL ?? '').setAiPace(25);
+  const screen = await openApplication(page, '学科答疑');
+  for (const question of ['勾股定理有哪些证明方法？', '怎么背单词更有效？']) {
+    await ask(page, question);
+    await waitSettled(page);
+  }
+  const list = screen.getByTestId('conversation-list');
+  await expect
+    .poll(() => list.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight))
+    .toBeLessThan(40);
+  expect(await list.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeGreaterThan(300);
+  const loops = await page.evaluate(
+    () => (window as unknown as { __loops: { loops: number } }).__loops.loops,
+  );
+  expect(loops).toBe(0);
 });
 
 test('the list follows a streaming answer until the student scrolls up; "回到底部" brings it back', async ({

@@ -20,13 +20,14 @@ import ConversationPage from '../../src/vq_ai/pages/conversation/conversation_pa
 import type { AiHttp } from '../../src/vq_http/ai_http';
 import type { GetOptions } from '../../src/vq_http/http_utils';
 import type { ConversationFigures } from '../conversation_types';
+import type { HostileHistory } from '../hostile_markdown_types';
 
 configure({ enforceActions: 'never' });
 
-/** A history of `pairs` questions and answers, oldest first, each answer a Markdown text. */
-function history(pairs: number, answer: string): JsonValue[] {
+/** A history of questions and answers, oldest first, each answer a Markdown text. */
+function history(answers: readonly string[]): JsonValue[] {
   const records: JsonValue[] = [];
-  for (let i = 0; i < pairs; i++) {
+  for (const [i, answer] of answers.entries()) {
     records.push({
       owner: 'Human',
       dataId: 2 * i + 1,
@@ -59,12 +60,13 @@ function fakeAi(records: JsonValue[]): AiHttp {
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
-async function run(pairs: number, answer: string): Promise<ConversationFigures> {
+/** The real conversation screen over a fake AI service that holds `answers` as its history. */
+async function mount(answers: readonly string[]): Promise<ConversationController> {
   const preferences = new PreferencesStore(new MemoryBackend({}));
   await preferences.open();
   const controller = new ConversationController(
     {
-      aiHttpUtils: fakeAi(history(pairs, answer)),
+      aiHttpUtils: fakeAi(history(answers)),
       preferences,
       ui: { toast: () => undefined },
       navigator: { push: async () => undefined } as never,
@@ -84,7 +86,12 @@ async function run(pairs: number, answer: string): Promise<ConversationFigures> 
   const route = { name: '/ai_conversation_page', args: {}, registry } as unknown as RouteInstance;
   createRoot(document.getElementById('root')!).render(
     <ServicesContext.Provider
-      value={{ ui: { bottomSheet: async () => undefined } } as never as AppServices}
+      value={
+        {
+          ui: { bottomSheet: async () => undefined },
+          settings: { aiApiBaseUrl: location.origin },
+        } as never as AppServices
+      }
     >
       <RouteContext.Provider value={route}>
         <ConversationPage />
@@ -92,6 +99,11 @@ async function run(pairs: number, answer: string): Promise<ConversationFigures> 
     </ServicesContext.Provider>,
   );
   while (controller.historyList.length === 0) await frame();
+  return controller;
+}
+
+async function run(pairs: number, answer: string): Promise<ConversationFigures> {
+  const controller = await mount(Array<string>(pairs).fill(answer));
   controller.actionShowHistory();
   for (let i = 0; i < 10; i++) await frame();
   const list = document.querySelector<HTMLElement>('[data-testid="conversation-list"]')!;
@@ -138,4 +150,42 @@ async function run(pairs: number, answer: string): Promise<ConversationFigures> 
   return { items, keystrokes, frames, idle };
 }
 
-window.conversationBench = { run };
+/**
+ * Opens a history holding `answers` ("查看历史") and scrolls it from the end to the top, one
+ * step a frame, so that every answer is rendered once.
+ */
+async function openHistory(answers: readonly string[]): Promise<HostileHistory> {
+  const controller = await mount(answers);
+  const start = performance.now();
+  controller.actionShowHistory();
+  const divider = () => document.querySelector('[role="separator"]');
+  while (!divider()) {
+    // The divider is above the history: scroll towards it.
+    const list = document.querySelector<HTMLElement>('[data-testid="conversation-list"]')!;
+    list.scrollTop -= 2000;
+    await frame();
+    if (performance.now() - start > 60_000) break;
+  }
+  const openMs = performance.now() - start;
+
+  const list = document.querySelector<HTMLElement>('[data-testid="conversation-list"]')!;
+  list.scrollTop = list.scrollHeight;
+  let last = await frame();
+  const frames: number[] = [];
+  while (list.scrollTop > 0 && frames.length < 2000) {
+    list.scrollTop -= 400;
+    const now = await frame();
+    frames.push(now - last);
+    last = now;
+  }
+  return {
+    openMs,
+    worstFrameMs: Math.max(0, ...frames),
+    frames: frames.length,
+    answers: controller.conversationList.filter((i) => i.itemType === ConversationItemType.answer)
+      .length,
+    errorPage: document.body.textContent?.includes('页面出错了') ?? false,
+  };
+}
+
+window.conversationBench = { run, openHistory };

@@ -1,8 +1,15 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Components } from 'hast-util-to-jsx-runtime';
+import { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../../platform/frames';
 import { MarkdownBlocks } from './markdown_blocks';
-import { markdownComponents } from './markdown_components';
+import {
+  closeCutMarkdown,
+  MarkdownBounds,
+  MAX_ANSWER_CHARS,
+  TOO_LONG_NOTE,
+} from './markdown_bounds';
+import { markdownComponentsFor, type PicturePolicy } from './markdown_components';
 import type { HastTransform } from './markdown_pipeline';
 import { loadMath, mathTransform, mayHoldMath, onMathLoaded } from './markdown_math';
 import styles from './markdown_text.module.css';
@@ -16,41 +23,108 @@ export interface MarkdownTextProps {
   /** More text is coming: render at most once a frame, and leave open formulas as text. */
   readonly streaming?: boolean;
   readonly className?: string;
+  /** The text was cut off (stopped, or its stream broke): markers left open show as text. */
+  readonly cut?: boolean;
+  /** Where pictures may load from; by default none load. */
+  readonly pictures?: PicturePolicy;
 }
 
 /**
  * An answer rendered as GitHub-flavoured Markdown. While it streams, finished blocks are kept
  * and only the last one is rendered again, at most once per frame; when it ends, one final
- * render gives exactly what a render of the whole text gives.
+ * render gives exactly what a render of the whole text gives. What an outside model may send
+ * is bounded first (length, nesting, tables), and an answer that still fails to render shows
+ * as plain text, leaving the rest of the screen alone.
  */
-export function MarkdownText({ text, streaming = false, className }: MarkdownTextProps) {
-  const [blocks] = useState(() => new MarkdownBlocks(markdownComponents));
+export function MarkdownText(props: MarkdownTextProps) {
+  return (
+    <AnswerBoundary text={props.text} className={props.className}>
+      <MarkdownBody {...props} />
+    </AnswerBoundary>
+  );
+}
+
+function MarkdownBody({ text, streaming = false, className, cut, pictures }: MarkdownTextProps) {
+  const components = markdownComponentsFor(pictures);
+  const blocks = useMemo(() => new MarkdownBlocks(components), [components]);
+  const [bounds] = useState(() => new MarkdownBounds());
   const shown = useOncePerFrame(text, streaming);
-  const math = useMath(shown);
+  const bounded = bounds.bound(shown, streaming);
+  const source = useMemo(
+    () => (cut && !streaming ? closeCutMarkdown(bounded.text) : bounded.text),
+    [cut, streaming, bounded.text],
+  );
+  const math = useMath(source);
   const content = useMemo(
-    () => (streaming ? blocks.render(shown, true, math) : finalRender(blocks, shown, math)),
-    [blocks, shown, streaming, math],
+    () =>
+      streaming ? blocks.render(source, true, math) : finalRender(blocks, components, source, math),
+    [blocks, components, source, streaming, math],
   );
   const classes = [
     styles.markdown,
-    shown.length >= LONG_ANSWER ? styles.long : '',
+    source.length >= LONG_ANSWER ? styles.long : '',
     className ?? '',
   ];
-  return <div className={classes.filter(Boolean).join(' ')}>{content}</div>;
+  return (
+    <>
+      <div className={classes.filter(Boolean).join(' ')}>{content}</div>
+      {bounded.tooLong ? <p className={styles.boundNote}>{TOO_LONG_NOTE}</p> : null}
+    </>
+  );
+}
+
+interface BoundaryProps {
+  readonly text: string;
+  readonly className?: string;
+  readonly children: ReactNode;
+}
+
+/**
+ * One answer that cannot be rendered shows its text as it is; the error still reaches the
+ * crash reporter through the root's caught-error hook.
+ */
+class AnswerBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const { text, className } = this.props;
+    const tooLong = text.length > MAX_ANSWER_CHARS;
+    return (
+      <>
+        <div className={[styles.markdown, styles.plain, className ?? ''].join(' ')}>
+          {tooLong ? text.slice(0, MAX_ANSWER_CHARS) : text}
+        </div>
+        {tooLong ? <p className={styles.boundNote}>{TOO_LONG_NOTE}</p> : null}
+      </>
+    );
+  }
 }
 
 /** How many finished answers keep their rendered elements for the next time they are shown. */
 const REMEMBERED_ANSWERS = 64;
-const finalRenders = new Map<string, { math: HastTransform | undefined; node: ReactNode }>();
+const finalRenders = new Map<
+  string,
+  { components: Partial<Components>; math: HastTransform | undefined; node: ReactNode }
+>();
 
 /**
  * The final render of a text, remembered: a long conversation renders only the answers near
  * the screen, and an answer scrolled back into view gets the elements it had before instead of
  * being parsed and rendered again.
  */
-function finalRender(blocks: MarkdownBlocks, text: string, math: HastTransform | undefined) {
+function finalRender(
+  blocks: MarkdownBlocks,
+  components: Partial<Components>,
+  text: string,
+  math: HastTransform | undefined,
+) {
   const known = finalRenders.get(text);
-  if (known && known.math === math) {
+  if (known && known.math === math && known.components === components) {
     finalRenders.delete(text);
     finalRenders.set(text, known);
     return known.node;
@@ -60,7 +134,7 @@ function finalRender(blocks: MarkdownBlocks, text: string, math: HastTransform |
   if (finalRenders.size >= REMEMBERED_ANSWERS) {
     finalRenders.delete(finalRenders.keys().next().value as string);
   }
-  finalRenders.set(text, { math, node });
+  finalRenders.set(text, { components, math, node });
   return node;
 }
 

@@ -45,6 +45,8 @@ export class ConversationModel {
   failureText: string | undefined = undefined;
   /** A quiet note under a settled answer, e.g. "已停止生成". */
   note: string | undefined = undefined;
+  /** The student stopped the answer: it may be asked again, like a failed one. */
+  stopped = false;
   /** For answers: what was asked, for asking again. */
   request: AnswerRequest | undefined = undefined;
 
@@ -62,13 +64,19 @@ export class ConversationModel {
       answerState: observable,
       failureText: observable,
       note: observable,
+      stopped: observable,
       setVoiceStatus: action,
     });
   }
 
-  /** A failed answer can be asked again. */
+  /** A failed or stopped answer can be asked again. */
   get canRetry(): boolean {
-    return this.failureText !== undefined && this.request !== undefined;
+    return (this.failureText !== undefined || this.stopped) && this.request !== undefined;
+  }
+
+  /** The text ends where it was cut off, not where the answer meant to end. */
+  get isCut(): boolean {
+    return this.failureText !== undefined || this.stopped;
   }
 
   setVoiceStatus(status: VoiceStatus): void {

@@ -476,6 +476,30 @@ describe('stop', () => {
     expect([item.content, item.failureText]).toEqual(['第一段', undefined]);
   });
 
+  it('"重新回答" after a stop asks again into the same answer, which then ends as any other', async () => {
+    ai.chats.push([piece('这叫*'), { wait: 300 }, piece('重点*'), END]);
+    ai.chats.push([piece('完整的回答'), END]);
+    const { controller } = await conversation({ appTypeEntity: app('quickanswer') });
+    await controller.onInit();
+    controller.onSubmitted('长回答');
+    const item = lastAnswer(controller);
+    await when(() => item.content === '这叫*');
+    controller.stopAnswer();
+    expect([item.canRetry, item.isCut]).toEqual([true, true]);
+
+    controller.retryAnswer(item);
+    await settled(controller);
+    expect([item.content, item.note, item.canRetry, item.isCut]).toEqual([
+      '完整的回答',
+      undefined,
+      false,
+      false,
+    ]);
+    expect(ai.chatBodies().map((b) => b.contents)).toEqual(
+      Array(2).fill([{ type: 'text', content: '长回答' }]),
+    );
+  });
+
   it('before any text leaves an empty answer rather than the waiting text', async () => {
     ai.chats.push([{ wait: 400 }, piece('迟到'), END]);
     const { controller } = await conversation({ appTypeEntity: app('quickanswer') });

@@ -494,15 +494,17 @@ export class ConversationController extends Controller {
     run.abort();
     if (isWaitingText(run.item.content)) run.item.content = '';
     run.item.note = ConversationTexts.stopped;
+    run.item.stopped = true;
     this.settle(run);
   }
 
-  /** Asks the question of a failed answer again, into the same answer. */
+  /** Asks the question of a failed or stopped answer again, into the same answer. */
   retryAnswer(item: ConversationModel): void {
     const request = item.request;
     if (!this.isAnswerDone || !item.canRetry || request === undefined) return;
     item.failureText = undefined;
     item.note = undefined;
+    item.stopped = false;
     item.dataId = undefined;
     // The same application as the first time (a composition sub-application included).
     this.applicationId = request.applicationId;

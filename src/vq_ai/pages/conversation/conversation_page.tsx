@@ -28,6 +28,7 @@ import {
 } from '../../common/model/ai_enums';
 import type { ConversationModel } from '../../common/model/conversation_model';
 import { TextUtils } from '../../common/model/text_utils';
+import { aiFilePictures } from '../../common/markdown/markdown_components';
 import { MarkdownText } from '../../common/markdown/markdown_text';
 import { ConversationController } from './conversation_controller';
 import styles from './conversation_page.module.css';
@@ -171,12 +172,22 @@ function useFollowingList(controller: ConversationController) {
   useEffect(() => {
     const element = content.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
-    // An answer grows once a frame as it renders: keep its end in view while following.
+    // An answer grows once a frame as it renders: keep its end in view while following. The
+    // scroll waits for the next frame: scrolling inside the observer's callback makes the list
+    // render and resize again before the observations are delivered, which the browser
+    // reports as a "ResizeObserver loop" error.
+    let cancelFrame: (() => void) | undefined;
     const observer = new ResizeObserver(() => {
-      if (following.current) toBottom(false);
+      cancelFrame ??= afterNextFrame(() => {
+        cancelFrame = undefined;
+        if (following.current) toBottom(false);
+      });
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelFrame?.();
+    };
   }, [toBottom]);
 
   const onScroll = useCallback(() => {
@@ -259,6 +270,9 @@ const MessageList = observer(function MessageList({
     gap: 6,
     anchorTo: 'end',
     scrollToFn: list.scrollToFn,
+    // Measured sizes are applied in the next frame: applied inside the observer's callback,
+    // they re-render the list and resize what it observes before the callback has returned.
+    useAnimationFrameWithResizeObserver: true,
   });
   return (
     <div
@@ -501,6 +515,7 @@ const Answer = observer(function Answer({
   const guide = item.itemType === ConversationItemType.guide;
   const waiting = item.answerState === ConversationAnswerState.waitAnswer;
   const streaming = item.isStreaming;
+  const pictures = aiFilePictures(useServices().settings.aiApiBaseUrl);
   return (
     <div className={styles.answerRow}>
       <img
@@ -519,7 +534,12 @@ const Answer = observer(function Answer({
           {waiting ? (
             <span className={styles.thinking}>{item.content}</span>
           ) : (
-            <MarkdownText text={item.content ?? ''} streaming={streaming} />
+            <MarkdownText
+              text={item.content ?? ''}
+              streaming={streaming}
+              cut={item.isCut}
+              pictures={pictures}
+            />
           )}
         </div>
         {item.failureText !== undefined ? (
@@ -536,7 +556,20 @@ const Answer = observer(function Answer({
             </button>
           </div>
         ) : null}
-        {item.note !== undefined ? <div className={styles.note}>{item.note}</div> : null}
+        {item.note !== undefined ? (
+          <div className={styles.note}>
+            <span>{item.note}</span>
+            {item.stopped && item.canRetry ? (
+              <button
+                type="button"
+                className={styles.retry}
+                onClick={() => controller.retryAnswer(item)}
+              >
+                {ConversationTexts.retry}
+              </button>
+            ) : null}
+          </div>
+        ) : null}
         {guide ? (
           <div className={styles.starters}>
             {controller.guideQuestions.map((question, index) => (
