@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import '../vq_ui/theme.css';
 import './global.css';
 import { installClassroomWebHost } from '../platform/classroom_web';
+import { platformDeviceStore } from '../platform/device_store';
 import { CapacitorConnectivity } from '../platform/network';
 import { createCrashReporter } from '../platform/crash_reporter';
 import { createNativeHost } from '../platform/native_host';
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
     tokenVault: createTokenVault(),
     platform: platformServices(settings),
     routes: appRoutes(settings.sandbox || import.meta.env.DEV),
+    deviceStore: platformDeviceStore(),
   });
 
   const container = document.getElementById('root');
