@@ -111,6 +111,8 @@ function webAppWorker(): Plugin[] {
         /\.html$/,
       ],
       cleanupOutdatedCaches: true,
+      // The first install takes the open page at once, so it works off line without a reload.
+      clientsClaim: true,
     },
   });
 }

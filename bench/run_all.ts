@@ -10,6 +10,7 @@ import { measureAndPrintLineSplit } from './line_split';
 import { measureMarkdownStream } from './markdown_stream';
 import { measureOcrAndSpeech } from './ocr_speech';
 import { measureStartup, median } from './startup';
+import { printWarmStartFigures } from './warm_start_section';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -112,6 +113,7 @@ const SECTIONS = [
   'line_split',
   'markdown',
   'ocr_speech',
+  'warm_start',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 
@@ -160,7 +162,8 @@ async function printStartupFigures(base: string, runs: number): Promise<void> {
 async function main(): Promise<void> {
   const runs = positiveInt('BENCH_RUNS') ?? 9;
   const only = chosenSections();
-  const needsSandbox = only.has('startup') || only.has('calendar') || only.has('courses');
+  const needsSandbox =
+    only.has('startup') || only.has('calendar') || only.has('courses') || only.has('warm_start');
 
   if (needsSandbox) {
     console.log('Building the production bundle…');
@@ -173,6 +176,7 @@ async function main(): Promise<void> {
       if (only.has('startup')) await printStartupFigures(base, runs);
       if (only.has('calendar')) await printCalendarFigures(base);
       if (only.has('courses')) await printCourseFigures(base);
+      if (only.has('warm_start')) await printWarmStartFigures(base);
     } finally {
       server.kill();
     }
