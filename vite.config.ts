@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, PAGE_ORIGIN_PLACEHOLDER } from './src/app/content_security_policy';
 import { readSettings } from './src/app/settings_reader';
 
@@ -61,10 +62,65 @@ function sourceMapsAside(): Plugin {
   };
 }
 
+/**
+ * The web build's service worker and manifest: every file of the build is precached (the
+ * screens loaded on demand too), so the installed web app opens without a network. The page
+ * registers the worker itself (`src/platform/web_app_worker.ts`), never in the Android shell.
+ */
+function webAppWorker(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      name: 'Velqa在线',
+      short_name: 'Velqa在线',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        {
+          src: '/icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*'],
+      globIgnores: ['**/*.map'],
+      sourcemap: false,
+      // The largest files are the fonts and the player; nothing is left out for its size.
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      // The services and the sandbox's own pages are never answered with the app's page.
+      navigateFallbackDenylist: [
+        /^\/api\//,
+        /^\/ai-server\//,
+        /^\/__sandbox\//,
+        /^\/files\//,
+        /^\/live/,
+        /^\/classroom/,
+        /\.html$/,
+      ],
+      cleanupOutdatedCaches: true,
+      // The first install takes the open page at once, so it works off line without a reload.
+      clientsClaim: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), pagePolicy(env), sourceMapsAside()],
+    plugins: [react(), pagePolicy(env), sourceMapsAside(), webAppWorker()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },

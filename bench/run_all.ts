@@ -11,6 +11,7 @@ import { measureAndPrintLineSplit } from './line_split';
 import { measureMarkdownStream } from './markdown_stream';
 import { measureOcrAndSpeech } from './ocr_speech';
 import { measureStartup, median } from './startup';
+import { printWarmStartFigures } from './warm_start_section';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -114,6 +115,7 @@ const SECTIONS = [
   'markdown',
   'hostile_markdown',
   'ocr_speech',
+  'warm_start',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 
@@ -162,7 +164,8 @@ async function printStartupFigures(base: string, runs: number): Promise<void> {
 async function main(): Promise<void> {
   const runs = positiveInt('BENCH_RUNS') ?? 9;
   const only = chosenSections();
-  const needsSandbox = only.has('startup') || only.has('calendar') || only.has('courses');
+  const needsSandbox =
+    only.has('startup') || only.has('calendar') || only.has('courses') || only.has('warm_start');
 
   if (needsSandbox) {
     console.log('Building the production bundle…');
@@ -175,6 +178,7 @@ async function main(): Promise<void> {
       if (only.has('startup')) await printStartupFigures(base, runs);
       if (only.has('calendar')) await printCalendarFigures(base);
       if (only.has('courses')) await printCourseFigures(base);
+      if (only.has('warm_start')) await printWarmStartFigures(base);
     } finally {
       server.kill();
     }

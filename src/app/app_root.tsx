@@ -8,6 +8,7 @@ import { AppBarActionsProvider, type AppBarActions } from '../vq_common/app_bar_
 import { handleOverlayBack, OverlayHost } from '../vq_ui/overlay/overlay_host';
 import type { AppServices } from './app_services';
 import { AppClosedPage } from './app_closed_page';
+import { OfflineNotice } from './device_copy/offline_notice';
 import { sandboxDeepLink } from './navigation/deep_link';
 import { NavigatorView } from './navigation/navigator_view';
 import { RouteNames } from './route_names';
@@ -67,6 +68,7 @@ export const AppRoot = observer(function AppRoot({ services }: { services: AppSe
         <OverlayHost>
           {closed ? <AppClosedPage onReopen={() => window.location.reload()} /> : null}
           <NavigatorView navigator={navigator} />
+          <OfflineNotice status={services.offlineStatus} />
         </OverlayHost>
       </AppBarActionsProvider>
     </ServicesContext.Provider>

@@ -20,6 +20,8 @@ import type { NativeChannelUtil } from './native_channel_util';
 import type { OCRChannelUtil } from '../vq_ai/pages/composition/ocr_channel_util';
 import type { AppSettings } from './settings';
 import type { UiServices } from './ui_services';
+import type { DeviceCopy } from './device_copy/device_copy';
+import type { OfflineStatus } from './device_copy/offline_status';
 import type { PreferencesStore } from './storage/preferences_store';
 
 /**
@@ -59,4 +61,8 @@ export interface AppServices {
   readonly notifier: LocalNotifier;
   /** Hands a file the app made to the user (share sheet or download). */
   readonly fileShare: FileShare;
+  /** What the signed-in student has seen, kept on the device for the next start and offline. */
+  readonly deviceCopy: DeviceCopy;
+  /** Off line, and whether a screen shows the device copy: the offline notice reads it. */
+  readonly offlineStatus: OfflineStatus;
 }

@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import '../vq_ui/theme.css';
 import './global.css';
 import { installClassroomWebHost } from '../platform/classroom_web';
+import { platformDeviceStore } from '../platform/device_store';
+import { registerWebAppWorker } from '../platform/web_app_worker';
 import { CapacitorConnectivity } from '../platform/network';
 import { createCrashReporter } from '../platform/crash_reporter';
 import { createNativeHost } from '../platform/native_host';
@@ -44,6 +46,7 @@ async function main(): Promise<void> {
     tokenVault: createTokenVault(),
     platform: platformServices(settings),
     routes: appRoutes(settings.sandbox || import.meta.env.DEV),
+    deviceStore: platformDeviceStore(),
   });
 
   const container = document.getElementById('root');
@@ -52,6 +55,13 @@ async function main(): Promise<void> {
     onCaughtError: (error) => reportError(error),
     onUncaughtError: (error) => reportError(error),
   }).render(<AppRoot services={services} />);
+
+  // The web build's offline files; a new build waiting is offered with the update dialog's look.
+  registerWebAppWorker((apply) => {
+    void import('../common/utility/version_update/web_build_update_dialog').then((module) =>
+      module.showWebBuildUpdateDialog('', apply),
+    );
+  });
 
   // The crash SDK is not needed for the first paint.
   if ('load' in crashReporter && crashReporter.load) {

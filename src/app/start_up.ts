@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { OpenDocumentUtil } from '../common/utility/open_document_util';
 import { UrlLauncherUtil } from '../common/utility/url_launcher_util';
 import { ClassReflectionManager } from '../http/class_reflection_manager';
@@ -8,6 +9,7 @@ import { putDefaultOlCourseCatalogs } from '../pages/course/model/ol_course_cata
 import { UserInfoManager } from '../pages/login/model/user_info_manager';
 import type { CrashReporter } from '../platform/crash_reporter';
 import type { NativeHostPlugin } from '../platform/native_host';
+import { MemoryDeviceStore, type DeviceStore } from '../platform/device_store';
 import type { ConnectivityService } from '../platform/network';
 import type { KeyValueBackend } from '../platform/preferences';
 import type { TokenVault } from '../platform/secure_store';
@@ -15,6 +17,11 @@ import { lockPortrait, setTransparentStatusBar } from '../platform/system_ui';
 import { lazyAiHttp } from '../vq_http/ai_http';
 import { OCRChannelUtil } from '../vq_ai/pages/composition/ocr_channel_util';
 import type { AppServices } from './app_services';
+import { copyingAiHttp } from './device_copy/ai_copy';
+import { DeviceAnswerCopy } from './device_copy/answer_copy';
+import { copyUserId, openWithin, watchConnectivity } from './device_copy/copy_wiring';
+import { DeviceCopy } from './device_copy/device_copy';
+import { NetworkRestored, OfflineStatus } from './device_copy/offline_status';
 import { ControllerRegistry } from './controller_registry';
 import { reportTo } from './error_capture';
 import { EventBus } from './event_bus';
@@ -39,12 +46,16 @@ export interface StartUpDeps {
   readonly platform: PlatformServices;
   /** The screens the navigator opens. */
   readonly routes: RouteTable;
+  /** The device copy's storage (IndexedDB); tests and a missing store use memory. */
+  readonly deviceStore?: DeviceStore;
 }
 
 /**
  * Builds the process-wide services and runs the start-up steps in their fixed order. Opening
  * the stored preferences is the only step that is waited for.
  */
+const COPY_OPEN_LIMIT_MS = 400;
+
 export async function startUp(deps: StartUpDeps): Promise<AppServices> {
   const { settings, crashReporter, platform } = deps;
   const { ui, appLifecycle, appFiles } = platform;
@@ -54,13 +65,25 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
 
   userInfoManager.getUserInfo();
 
+  const eventBus = new EventBus();
+  const offlineStatus = new OfflineStatus(() => eventBus.fire(new NetworkRestored()));
+  const deviceCopy = new DeviceCopy(deps.deviceStore ?? new MemoryDeviceStore());
+  // The copy is what the schedule's first frame shows; a store that hangs does not hold the start.
+  await openWithin(deviceCopy.open(copyUserId(userInfoManager.userData)), COPY_OPEN_LIMIT_MS);
+  // Sign-in of another student and sign-out remove the copy before anything can show it.
+  reaction(
+    () => copyUserId(userInfoManager.userData),
+    (userId) => void deviceCopy.open(userId),
+  );
+  watchConnectivity(deps.connectivity, offlineStatus);
+  const answerCopy = new DeviceAnswerCopy(deviceCopy, offlineStatus);
+
   const nativeChannel = new NativeChannelUtil(deps.nativeHost);
   nativeChannel.setEyeMode(preferences.getBool(EYE_MODE_KEY));
 
   lockPortrait();
   setTransparentStatusBar();
 
-  const eventBus = new EventBus();
   const appRegistry = new ControllerRegistry();
   const navigator = new AppNavigator(
     deps.routes,
@@ -83,17 +106,21 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     loadingView: { show: () => ui.showLoading(), cancel: () => ui.hideLoading() },
     downloadSink: appFiles,
     factory: new ClassReflectionManager(),
+    answerCopy,
     onSessionExpired,
   });
   httpUtils.initDio();
 
-  const aiHttpUtils = lazyAiHttp({
-    baseUrl: settings.aiApiBaseUrl,
-    appKey: settings.aiAppKey,
-    connectivity: deps.connectivity,
-    ui,
-    session: new SessionReplies(userInfoManager, onSessionExpired),
-  });
+  const aiHttpUtils = copyingAiHttp(
+    lazyAiHttp({
+      baseUrl: settings.aiApiBaseUrl,
+      appKey: settings.aiAppKey,
+      connectivity: deps.connectivity,
+      ui,
+      session: new SessionReplies(userInfoManager, onSessionExpired),
+    }),
+    answerCopy,
+  );
 
   putDefaultOlCourseCatalogs(preferences);
   nativeChannel.setMethodCallHandler();
@@ -131,6 +158,8 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     frames: platform.frames,
     notifier: platform.notifier,
     fileShare: platform.fileShare,
+    deviceCopy,
+    offlineStatus,
   };
   navigator.attachServices(services);
   return services;

@@ -10,7 +10,8 @@ import { UpdateEntity } from '../common/utility/version_update/update_entity';
 import type { BaseDataEntity } from './base_data_entity';
 import type { ErrorCallback } from './dio_utils';
 import { ExceptionHandle } from './exception_handle';
-import type { HttpUtils, SuccessCallback } from './http_utils';
+import type { BaseResponseEntity } from './base_response_entity';
+import type { CopySlot, HttpUtils, SuccessCallback } from './http_utils';
 
 // The records of the screens below the tab frame (a lesson, my courses, a course) are the
 // largest schemas: they load with the first request that returns one, not at start-up.
@@ -99,6 +100,14 @@ function isBoolean(data: unknown): data is boolean {
   return typeof data === 'boolean';
 }
 
+function monthDaysSlot(range: DateRange): CopySlot {
+  return { kind: 'monthDays', key: range.startTime + '/' + range.endTime };
+}
+
+function pageSlot(kind: CopySlot['kind'], page: PageParams, of = ''): CopySlot {
+  return { kind, key: [of, page.pageIndex, page.pageSize, page.top].join('/') };
+}
+
 /** Every request the app sends to the course system, one function each. */
 export class CourseService {
   constructor(private readonly http: HttpUtils) {}
@@ -172,8 +181,14 @@ export class CourseService {
       { startTime: range.startTime, endTime: range.endTime },
       onError,
       onSuccess,
-      { ...options, isData: isTextList },
+      { ...options, isData: isTextList, copy: monthDaysSlot(range) },
     );
+  }
+
+  /** The lesson days of the range as last answered on this device, or nothing. */
+  copiedCourseDateListByMonth(range: DateRange): { days: string[]; at: number } | undefined {
+    const copied = this.http.fromCopy(monthDaysSlot(range), { isData: isTextList });
+    return copied && { days: copied.entity.data ?? [], at: copied.at };
   }
 
   /** The lessons of `day` ("yyyy-MM-dd"); the envelope's enums carry their catalogs. */
@@ -188,7 +203,19 @@ export class CourseService {
       ...options,
       type,
       isData: isListOf(CoursePeriodData),
+      copy: { kind: 'dayLessons', key: day },
     });
+  }
+
+  /** The day's lessons as last answered on this device (with the envelope's enums), or nothing. */
+  copiedCourseListByDate(
+    day: string,
+  ): { entity: BaseResponseEntity<CoursePeriodData[]>; at: number } | undefined {
+    const type = this.expect(CoursePeriodData.blank());
+    return this.http.fromCopy(
+      { kind: 'dayLessons', key: day },
+      { type, isData: isListOf(CoursePeriodData) },
+    );
   }
 
   getAppCustomerOnlineCourseInitData(
@@ -219,6 +246,7 @@ export class CourseService {
         ...options,
         type,
         isData: isRecord(CoursePeriodDetailEntity),
+        copy: { kind: 'lessonDetail', key: assignID },
       });
     });
   }
@@ -236,7 +264,12 @@ export class CourseService {
         { pageIndex: page.pageIndex, pageSize: page.pageSize, top: page.top },
         onError,
         onSuccess,
-        { ...options, type, isData: isRecord(MyCourseListEntity) },
+        {
+          ...options,
+          type,
+          isData: isRecord(MyCourseListEntity),
+          copy: pageSlot('myCourses', page),
+        },
       );
     });
   }
@@ -259,7 +292,12 @@ export class CourseService {
         },
         onError,
         onSuccess,
-        { ...options, type, isData: isRecord(CourseDetailEntity) },
+        {
+          ...options,
+          type,
+          isData: isRecord(CourseDetailEntity),
+          copy: pageSlot('courseDetail', page, page.assetID),
+        },
       );
     });
   }
@@ -274,6 +312,7 @@ export class CourseService {
       ...options,
       type,
       isData: isRecord(StudentInfoEntity),
+      copy: { kind: 'config', key: 'profile' },
     });
   }
 

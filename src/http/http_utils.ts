@@ -1,6 +1,7 @@
 import { logLine } from '../common/utility/log_util';
 import type { ConnectivityService } from '../platform/network';
 import { AuthInterceptor, type TokenSource } from './auth_interceptor';
+import type { CopyKind } from '../app/device_copy/copy_kinds';
 import { DecodeError, type JsonValue } from './base_data_entity';
 import { BaseResponseEntity } from './base_response_entity';
 import type { ClassReflectionManager } from './class_reflection_manager';
@@ -42,7 +43,32 @@ export interface HttpUtilsDeps {
   readonly factory: ClassReflectionManager;
   /** Tests shorten these; the app keeps the defaults. */
   readonly timeouts?: Partial<DioTimeouts>;
+  /** The device copy of answers: kept on success, answered from when the network fails. */
+  readonly answerCopy?: AnswerCopy;
 }
+
+/** Where an answer is kept on the device: its kind and key there. */
+export interface CopySlot {
+  readonly kind: CopyKind;
+  readonly key: string;
+}
+
+/** The device copy as the client uses it (`src/app/device_copy/answer_copy.ts`). */
+export interface AnswerCopy {
+  load(slot: CopySlot): { readonly body: JsonValue; readonly at: number } | undefined;
+  save(slot: CopySlot, body: JsonValue): void;
+  /** A screen shows the copy made at `at` in place of an answer. */
+  served(at: number): void;
+  /** An answer came from the server. */
+  answered(): void;
+}
+
+/** Failures in which the device copy stands in: no network, or the connection did not hold. */
+const COPY_FALLBACK_CODES: ReadonlySet<number> = new Set([
+  ExceptionHandle.net_error,
+  ExceptionHandle.socket_error,
+  ExceptionHandle.connect_timeout_error,
+]);
 
 export interface RequestOptions {
   /** Show the blocking loading view while the request runs (the caller is a screen). */
@@ -51,6 +77,8 @@ export interface RequestOptions {
   readonly type?: string;
   /** Cancels the request (a controller's `abortable()` when its screen closes): 1007 "取消请求". */
   readonly signal?: AbortSignal;
+  /** Keep the answer in the device copy, and answer from it without a network. */
+  readonly copy?: CopySlot;
 }
 
 export interface TypedRequestOptions<D> extends RequestOptions {
@@ -258,14 +286,47 @@ export class HttpUtils {
           fail(error.code, error.msg);
           return;
         }
+        const { answerCopy } = this.deps;
+        if (answerCopy !== undefined) {
+          answerCopy.answered();
+          if (options.copy !== undefined) answerCopy.save(options.copy, json);
+        }
         onSuccess(new BaseResponseEntity<D>(entity.message, entity.code, data, entity.enums));
       },
       (code, msg) => {
         if (loading) this.deps.loadingView.cancel();
+        if (COPY_FALLBACK_CODES.has(code) && options.copy !== undefined) {
+          const copied = this.fromCopy(options.copy, options);
+          if (copied !== undefined) {
+            this.deps.answerCopy?.served(copied.at);
+            onSuccess(copied.entity);
+            return;
+          }
+        }
         fail(code, msg);
       },
       { cancelToken: options.signal },
     );
+  }
+
+  /**
+   * The device copy's answer in `slot`, decoded as a fresh one would be; nothing when there is
+   * none, or it no longer decodes (an older build's record).
+   */
+  fromCopy<D>(
+    slot: CopySlot,
+    options: Pick<TypedRequestOptions<D>, 'type' | 'isData'>,
+  ): { entity: BaseResponseEntity<D>; at: number } | undefined {
+    const stored = this.deps.answerCopy?.load(slot);
+    if (stored === undefined) return undefined;
+    const entity = this.decode(stored.body, options.type);
+    if (entity === undefined || entity.code !== ExceptionHandle.success) return undefined;
+    const data = entity.data;
+    if (data !== undefined && !options.isData(data)) return undefined;
+    return {
+      entity: new BaseResponseEntity<D>(entity.message, entity.code, data, entity.enums),
+      at: stored.at,
+    };
   }
 
   private decode(json: JsonValue, type: string | undefined): BaseResponseEntity | undefined {

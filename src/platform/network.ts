@@ -9,6 +9,8 @@ export interface ConnectivityService {
   isConnected(): Promise<boolean>;
   /** The kind of the current network; a platform that cannot tell gives "unknown". */
   connectionKind?(): Promise<ConnectionKind>;
+  /** Calls `listener` when the device goes on or off line; returns its removal. */
+  watch?(listener: (connected: boolean) => void): () => void;
 }
 
 /** The browser's Network Information API, where it exists (Chromium, the Android WebView). */
@@ -44,6 +46,22 @@ export class CapacitorConnectivity implements ConnectivityService {
       // A platform that cannot tell is treated as online; the request itself will fail if not.
       return true;
     }
+  }
+
+  watch(listener: (connected: boolean) => void): () => void {
+    let removed = false;
+    let remove: (() => void) | undefined;
+    Network.addListener('networkStatusChange', (status) => listener(status.connected)).then(
+      (handle) => {
+        remove = () => void handle.remove();
+        if (removed) remove();
+      },
+      () => undefined,
+    );
+    return () => {
+      removed = true;
+      remove?.();
+    };
   }
 
   async connectionKind(): Promise<ConnectionKind> {

@@ -8,6 +8,7 @@ import { appRoutes } from '../app/routes';
 import { buildRouteTable, type RouteTable } from '../app/navigation/route_types';
 import { readSettings, type SettingsEnv } from '../app/settings';
 import { startUp } from '../app/start_up';
+import type { DeviceStore } from '../platform/device_store';
 import type { UiServices } from '../app/ui_services';
 import type { VQAlertDialogProps } from '../common/widgets/vq_alert_dialog';
 import type { AppLifecycle } from '../platform/app_lifecycle';
@@ -234,6 +235,8 @@ export interface TestServicesOptions extends Partial<AppServices> {
   readonly tokenVault?: TokenVault;
   readonly launcher?: UrlLauncher;
   readonly opener?: FileOpener;
+  /** The device copy's storage (default: a fresh memory store). */
+  readonly deviceStore?: DeviceStore;
 }
 
 /** The app's services as start-up builds them, with recording fakes at the platform's edges. */
@@ -271,6 +274,7 @@ export async function testServices(overrides: TestServicesOptions = {}): Promise
     tokenVault,
     launcher: launcherOverride,
     opener: openerOverride,
+    deviceStore,
     ...serviceOverrides
   } = overrides;
   const log: string[] = [];
@@ -310,6 +314,7 @@ export async function testServices(overrides: TestServicesOptions = {}): Promise
     tokenVault,
     platform,
     routes: testRoutes(),
+    deviceStore,
   });
   const services: AppServices = { ...built, ...serviceOverrides };
   const { navigator } = services;

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../app/controller';
 import type { EventBus } from '../../../app/event_bus';
 import type { AppNavigator } from '../../../app/navigation/app_navigator';
@@ -22,7 +22,12 @@ import type { CountdownController } from '../../../common/widgets/countdown/coun
 import { catalogIconOf } from '../model/catalog_icons';
 import { CoursePeriodEnums, type CoursePeriodData } from '../model/course_period_data';
 import { LessonStatus } from '../model/course_status';
-import { getOlCourseCatalogs, requestOfisOpenPlayBack } from '../model/ol_course_catalogs_util';
+import {
+  getOlCourseCatalogs,
+  requestOfisOpenPlayBack,
+  storedIsOpenPlayBack,
+} from '../model/ol_course_catalogs_util';
+import { NetworkRestored } from '../../../app/device_copy/offline_status';
 import { CalendarFormat } from '../table_calendar/calendar_format';
 
 export const NO_REPLAY_ADDRESS = '视频回放地址未生成，请稍后再试';
@@ -38,6 +43,8 @@ export interface CourseControllerDeps {
     | 'getAppCustomerOnlineCourseInitData'
     | 'getAllEnums'
     | 'isOpenPlayBack'
+    | 'copiedCourseDateListByMonth'
+    | 'copiedCourseListByDate'
   >;
   readonly preferences: Pick<PreferencesStore, 'getObject' | 'setObject' | 'getBool' | 'setBool'>;
   readonly crashReporter: Pick<CrashReporter, 'init'>;
@@ -95,6 +102,8 @@ export class CourseController extends Controller {
   isOpenPlayBack: boolean | undefined = undefined;
 
   private started = false;
+  /** The lists shown came from the device copy: their refresh needs no loading view. */
+  private fromCopy = false;
   private readonly now: () => DateTime;
 
   constructor(private readonly deps: CourseControllerDeps) {
@@ -103,7 +112,11 @@ export class CourseController extends Controller {
     this.focusedDay = this.now();
     this.selectedDay = this.focusedDay;
     this.own(() => deps.countdown.onClose());
-    makeObservable<CourseController, 'applyLessons' | 'applyLessonDays' | 'onSignedIn'>(this, {
+    if (deps.userInfoManager.isSignedIn) this.showCopy();
+    makeObservable<
+      CourseController,
+      'applyLessons' | 'applyLessonDays' | 'onSignedIn' | 'applyPlayBack'
+    >(this, {
       focusedDay: observable.ref,
       selectedDay: observable.ref,
       calendarFormat: observable,
@@ -119,6 +132,7 @@ export class CourseController extends Controller {
       applyLessons: action,
       applyLessonDays: action,
       onSignedIn: action,
+      applyPlayBack: action,
     });
   }
 
@@ -144,6 +158,7 @@ export class CourseController extends Controller {
     // lists stay (they are not shown while signed out).
     this.own(eventBus.on(UserData, () => this.onSignedIn()));
     this.own(nativeChannel.setRefreshReceiver('schedule', () => this.refreshPeriod()));
+    this.own(eventBus.on(NetworkRestored, () => this.refreshPeriod()));
     this.afterFrame(() => {
       if (!this.signedIn) return;
       this.startCrashReport();
@@ -261,43 +276,66 @@ export class CourseController extends Controller {
     this.startCrashReport();
     this.focusedDay = this.now();
     this.selectedDay = this.focusedDay;
+    // Another student's lists must not stay on screen while theirs load.
+    this.lessonDays = [];
+    this.lessons = [];
+    this.fromCopy = false;
+    this.showCopy();
     this.loadAll();
+  }
+
+  /** What the device copy holds of the focused month and the selected day, until they answer. */
+  private showCopy(): void {
+    const { courseService } = this.deps;
+    const days = courseService.copiedCourseDateListByMonth(courseMonthRange(this.focusedDay));
+    if (days !== undefined) this.lessonDays = days.days;
+    const day = dayText(this.selectedDay ?? this.focusedDay);
+    const lessons = courseService.copiedCourseListByDate(day);
+    if (lessons === undefined) return;
+    this.fromCopy = true;
+    this.isOpenPlayBack = storedIsOpenPlayBack(this.deps.preferences);
+    this.setLessons(lessons.entity.data ?? [], lessons.entity.enums);
   }
 
   private startCrashReport(): void {
     this.deps.crashReporter.init(this.deps.crashReportAppId);
   }
 
-  /** Lesson days, the catalog list and the replay switch, whose answer loads the day's lessons. */
+  /**
+   * Lesson days, the catalog list, the replay switch and the day's lessons, all at once: the
+   * switch only marks the lessons, so it is applied to them when it comes.
+   */
   private loadAll(): void {
-    this.requestLessonDays();
+    // Over a copy on screen the refresh is silent: no loading view covers the lists.
+    const loading = !this.fromCopy;
+    this.fromCopy = false;
+    this.requestLessonDays(loading);
     getOlCourseCatalogs(this.deps.courseService, this.deps.preferences);
     void requestOfisOpenPlayBack(
       this.deps.courseService,
       this.deps.preferences,
-      this.alive(() => void this.requestSelectedDay()),
-      this.alive((isOpen) => {
-        runInAction(() => {
-          this.isOpenPlayBack = isOpen;
-        });
-        void this.requestSelectedDay();
-      }),
-      { loading: true },
+      () => undefined,
+      this.alive((isOpen) => this.applyPlayBack(isOpen)),
+      { loading },
     );
+    void this.requestLessons(this.selectedDay ?? this.focusedDay, loading);
   }
 
-  private requestSelectedDay(): Promise<boolean> {
-    return this.requestLessons(this.selectedDay ?? this.focusedDay, true);
+  private applyPlayBack(isOpen: boolean): void {
+    this.isOpenPlayBack = isOpen;
+    if (this.lessons.every((lesson) => lesson.isOpenPlayBack === isOpen)) return;
+    for (const lesson of this.lessons) lesson.isOpenPlayBack = isOpen;
+    this.lessons = [...this.lessons];
   }
 
-  private requestLessonDays(): void {
+  private requestLessonDays(loading = true): void {
     if (this.closed) return;
     const range = courseMonthRange(this.focusedDay);
     void this.deps.courseService.getCourseDateListByMonth(
       range,
       this.alive((code, msg) => this.showFailure(code, msg)),
       this.alive((entity) => this.applyLessonDays(range, entity.data ?? [])),
-      { loading: true },
+      { loading },
     );
   }
 
@@ -329,6 +367,10 @@ export class CourseController extends Controller {
   private applyLessons(requested: string, lessons: CoursePeriodData[], rawEnums: unknown): void {
     const shown = this.selectedDay === undefined ? undefined : dayText(this.selectedDay);
     if (shown !== requested) return;
+    this.setLessons(lessons, rawEnums);
+  }
+
+  private setLessons(lessons: CoursePeriodData[], rawEnums: unknown): void {
     let enums: CoursePeriodEnums | undefined;
     if (rawEnums !== undefined && rawEnums !== null) {
       try {
@@ -337,7 +379,8 @@ export class CourseController extends Controller {
         logLine('CoursePage : enums unreadable', String(error));
       }
     }
-    const isOpen = this.isOpenPlayBack ?? false;
+    // Until the switch answers, the last answer kept on the device marks the lessons.
+    const isOpen = this.isOpenPlayBack ?? storedIsOpenPlayBack(this.deps.preferences);
     for (const lesson of lessons) {
       lesson.isOpenPlayBack = isOpen;
       const catalog = enums?.olCatalogs.find((entry) => entry.key === lesson.olCatalogs);

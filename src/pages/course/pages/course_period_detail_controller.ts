@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { NetworkRestored } from '../../../app/device_copy/offline_status';
 import { Controller } from '../../../app/controller';
 import type { EventBus } from '../../../app/event_bus';
 import type { AppNavigator } from '../../../app/navigation/app_navigator';
@@ -114,6 +115,7 @@ export class CoursePeriodDetailController extends Controller {
     if (this.started || this.closed) return;
     this.started = true;
     this.own(this.deps.eventBus.on(UserData, () => this.requestOfCoursePeriodDetail()));
+    this.own(this.deps.eventBus.on(NetworkRestored, () => this.requestOfCoursePeriodDetail()));
     this.own(
       this.deps.nativeChannel.setRefreshReceiver('lessonDetail', () =>
         this.requestOfCoursePeriodDetail(),

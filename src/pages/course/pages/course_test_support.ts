@@ -9,7 +9,13 @@ import { PreferencesStore } from '../../../app/storage/preferences_store';
 import { DateTime } from '../../../common/utility/date_util';
 import { ClassReflectionManager } from '../../../http/class_reflection_manager';
 import { CourseService } from '../../../http/course_service';
-import { HttpUtils } from '../../../http/http_utils';
+import { HttpUtils, type AnswerCopy } from '../../../http/http_utils';
+import { reaction, runInAction } from 'mobx';
+import { DeviceAnswerCopy } from '../../../app/device_copy/answer_copy';
+import { copyUserId } from '../../../app/device_copy/copy_wiring';
+import { DeviceCopy } from '../../../app/device_copy/device_copy';
+import { NetworkRestored, OfflineStatus } from '../../../app/device_copy/offline_status';
+import { MemoryDeviceStore } from '../../../platform/device_store';
 import { ConsoleCrashReporter } from '../../../platform/crash_reporter';
 import { NativeHostWeb } from '../../../platform/native_host_web';
 import { MemoryBackend } from '../../../platform/preferences';
@@ -51,13 +57,26 @@ type ServiceName = keyof CourseService;
  * A schedule controller over the real services and a running course system at `baseUrl`:
  * requests go over HTTP, the host is the web host, the navigator has every route.
  */
-export async function scheduleHarness(baseUrl: string) {
-  const backend = new MemoryBackend();
+export async function scheduleHarness(baseUrl: string, options: ScheduleHarnessOptions = {}) {
+  const backend = options.backend ?? new MemoryBackend();
   const preferences = new PreferencesStore(backend);
   await preferences.open();
   const crashReporter = new RecordingCrashReporter();
   const userInfoManager = new UserInfoManager(preferences, crashReporter);
+  userInfoManager.getUserInfo();
   const eventBus = new EventBus();
+  // The device copy as start-up wires it.
+  const online = { value: options.online ?? true };
+  const offlineStatus = new OfflineStatus(() => eventBus.fire(new NetworkRestored()));
+  offlineStatus.setOnline(online.value);
+  const deviceStore = options.deviceStore ?? new MemoryDeviceStore();
+  const deviceCopy = new DeviceCopy(deviceStore);
+  await deviceCopy.open(copyUserId(userInfoManager.userData));
+  reaction(
+    () => copyUserId(userInfoManager.userData),
+    (userId) => void deviceCopy.open(userId),
+  );
+  const answerCopy = new DeviceAnswerCopy(deviceCopy, offlineStatus);
   const host = new NativeHostWeb();
   const nativeChannel = new NativeChannelUtil(host);
   nativeChannel.setMethodCallHandler();
@@ -75,8 +94,12 @@ export async function scheduleHarness(baseUrl: string) {
   navigator.start(RouteNames.root);
   // The real service, with a note of each request as it is sent.
   const sent: ServiceName[] = [];
-  const { courseService, loading } = recordingCourseService(baseUrl, userInfoManager, (name) =>
-    sent.push(name as ServiceName),
+  const { courseService, loading } = recordingCourseService(
+    baseUrl,
+    userInfoManager,
+    (name) => sent.push(name as ServiceName),
+    [],
+    { answerCopy, isConnected: () => online.value },
   );
   const toasts: string[] = [];
   const frames = new ManualFrames();
@@ -100,8 +123,8 @@ export async function scheduleHarness(baseUrl: string) {
   });
 
   /** Signs in with a token of the course system, as the login screen does, and fires the event. */
-  const signIn = (token: string) => {
-    const user = UserData.fromJson({ token, profile: { phoneNo: '13800138000' } });
+  const signIn = (token: string, phoneNo = '13800138000') => {
+    const user = UserData.fromJson({ token, profile: { phoneNo } });
     userInfoManager.saveUserInfo(user);
     eventBus.fire(user);
   };
@@ -120,7 +143,24 @@ export async function scheduleHarness(baseUrl: string) {
     frames,
     countdown,
     signIn,
+    backend,
+    deviceCopy,
+    deviceStore,
+    offlineStatus,
+    /** The device goes on or off line, as the network service reports it. */
+    setOnline: (value: boolean) => {
+      online.value = value;
+      runInAction(() => offlineStatus.setOnline(value));
+    },
   };
+}
+
+export interface ScheduleHarnessOptions {
+  /** The preferences (a stored session: a restart). */
+  readonly backend?: MemoryBackend;
+  /** The device copy's storage, shared across restarts. */
+  readonly deviceStore?: MemoryDeviceStore;
+  readonly online?: boolean;
 }
 
 /**
@@ -133,11 +173,14 @@ export function recordingCourseService(
   userInfoManager: UserInfoManager,
   record: (name: string, params: unknown) => void,
   unrecorded: readonly string[] = [],
+  copy: { answerCopy?: AnswerCopy; isConnected?: () => boolean } = {},
 ) {
   const loading: string[] = [];
+  const isConnected = copy.isConnected ?? (() => true);
   const httpUtils = new HttpUtils({
     baseUrl,
-    connectivity: { isConnected: async () => true },
+    connectivity: { isConnected: async () => isConnected() },
+    answerCopy: copy.answerCopy,
     userInfoManager,
     loadingView: { show: () => loading.push('show'), cancel: () => loading.push('cancel') },
     onSessionExpired: () => undefined,
@@ -149,7 +192,10 @@ export function recordingCourseService(
   const courseService = new Proxy(real, {
     get(target, key, receiver) {
       const value: unknown = Reflect.get(target, key, receiver);
-      if (typeof value !== 'function' || unrecorded.includes(String(key))) return value;
+      // Reads of the device copy send nothing.
+      const name = String(key);
+      if (typeof value !== 'function' || unrecorded.includes(name)) return value;
+      if (name.startsWith('copied')) return (value as (...a: unknown[]) => unknown).bind(target);
       return (...args: unknown[]) => {
         record(String(key), args[0]);
         return (value as (...a: unknown[]) => unknown).apply(target, args);

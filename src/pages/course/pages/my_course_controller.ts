@@ -1,4 +1,5 @@
 import type { EventBus } from '../../../app/event_bus';
+import { NetworkRestored } from '../../../app/device_copy/offline_status';
 import type { AppNavigator } from '../../../app/navigation/app_navigator';
 import { RouteNames } from '../../../app/route_names';
 import type { PreferencesStore } from '../../../app/storage/preferences_store';
@@ -49,6 +50,7 @@ export class MyCourseController extends PagedListController<
     if (this.started || this.closed) return;
     this.started = true;
     this.own(this.deps.eventBus.on(UserData, () => this.restart(true)));
+    this.own(this.deps.eventBus.on(NetworkRestored, () => this.restart(false)));
     this.own(this.deps.afterNextFrame(() => void this.load(true)));
   }
 

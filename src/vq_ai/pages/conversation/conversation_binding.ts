@@ -23,6 +23,7 @@ export function bind({
           clipboard: platformClipboard(),
           urlLauncher: platformUrlLauncher(),
           audioPlayer: createNetworkAudioPlayer(),
+          network: services.offlineStatus,
         },
         args,
       ),

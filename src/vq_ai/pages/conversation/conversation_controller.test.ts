@@ -21,7 +21,12 @@ import { AI_USER_DATA_KEY } from '../../common/model/ai_user_data';
 import { ApplicationTypeEntity, Guide } from '../../common/model/application_type_entity';
 import { ConversationModel } from '../../common/model/conversation_model';
 import { ICON_ADD, ICON_SEND } from './conversation_helper';
-import { AiPaths, ConversationController, type ConversationArgs } from './conversation_controller';
+import {
+  AiPaths,
+  ConversationController,
+  OFFLINE_QUESTION_TEXT,
+  type ConversationArgs,
+} from './conversation_controller';
 import { ConversationTexts } from './conversation_texts';
 
 type Step = string | Uint8Array | { wait: number } | 'close' | { status: number };
@@ -151,6 +156,7 @@ async function conversation(
   options: {
     navigatorResult?: unknown;
     clipboardOk?: boolean;
+    network?: { online: boolean };
   } = {},
 ): Promise<Harness> {
   const preferences = new PreferencesStore(
@@ -199,6 +205,7 @@ async function conversation(
       },
       audioPlayer: new FakeAudioPlayer(),
       timing: { thinkingMs: 25, historyPauseMs: 120 },
+      network: options.network,
     },
     args,
   );
@@ -732,5 +739,28 @@ describe('the input, copy and the archive hint', () => {
     controller.onClose();
     await sleep(300);
     expect([lastAnswer(controller).content, toasts]).toEqual(['一', []]);
+  });
+});
+
+describe('without a network', () => {
+  it('a question typed off line stays in the input with the failure line, and is asked once on line', async () => {
+    const network = { online: false };
+    const { controller } = await conversation({ appTypeEntity: app('subjectqa') }, { network });
+    await controller.onInit();
+    const before = items(controller);
+    controller.onChangedTFText('勾股定理怎么证明？');
+    controller.onSubmitted(controller.inputText);
+    controller.actionDefaultQuestion('一个推荐问题');
+    expect(controller.inputText).toBe('勾股定理怎么证明？');
+    expect(controller.inputNote).toBe(OFFLINE_QUESTION_TEXT);
+    expect(items(controller)).toEqual(before);
+
+    // Typing on takes the line away; on line the same text is asked.
+    controller.onChangedTFText('勾股定理怎么证明？ ');
+    expect(controller.inputNote).toBeUndefined();
+    network.online = true;
+    await ask(controller, controller.inputText);
+    expect(controller.inputText).toBe('');
+    expect(items(controller).length).toBeGreaterThan(before.length);
   });
 });

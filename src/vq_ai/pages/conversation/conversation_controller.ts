@@ -79,7 +79,12 @@ export interface ConversationDeps {
   /** The platform's player of the answers' speech; the conversation releases it on close. */
   readonly audioPlayer: PlatformAudioPlayer;
   readonly timing?: Partial<ConversationTiming>;
+  /** Whether the device is on line; off line a question stays in the input. */
+  readonly network?: { readonly online: boolean };
 }
+
+/** The line under the input when a question cannot be asked without a network. */
+export const OFFLINE_QUESTION_TEXT = '离线 · AI回答需要网络，问题已保留，联网后再发送';
 
 /** One answer being asked: its item and how to stop it. */
 interface AnswerRun {
@@ -122,6 +127,8 @@ export class ConversationController extends Controller {
   articleModel: ConversationArticleModel = defaultConversationArticleModel;
   inputHint = '';
   inputText = '';
+  /** A failure line under the input; the typed question stays in it. */
+  inputNote: string | undefined = undefined;
   inputIconName = '';
   inputMinLines = 1;
   /** Whether the main input has (or should get) the keyboard focus. */
@@ -168,6 +175,7 @@ export class ConversationController extends Controller {
         articleModel: observable.ref,
         inputHint: observable,
         inputText: observable,
+        inputNote: observable,
         inputIconName: observable,
         inputMinLines: observable,
         inputFocus: observable,
@@ -339,12 +347,14 @@ export class ConversationController extends Controller {
 
   onChangedTFText(text: string): void {
     this.inputText = text;
+    this.inputNote = undefined;
     this.inputIconName = getInputIconNameFromType(text, this.conversationType);
     this.inputMinLines = Math.min(5, text.split('\n').length);
   }
 
   onSubmitted(text: string): void {
     if (!this.isAnswerDone) return;
+    if (this.holdOffline()) return;
     this.addConversationItem(text, ConversationItemType.question);
     this.requestAnswer(text);
     this.inputText = '';
@@ -368,8 +378,16 @@ export class ConversationController extends Controller {
   /** A tapped starter or follow-up question. */
   actionDefaultQuestion(text: string): void {
     if (!this.isAnswerDone) return;
+    if (this.holdOffline()) return;
     this.addConversationItem(text, ConversationItemType.question);
     this.requestAnswer(text);
+  }
+
+  /** Off line nothing is sent: the question stays where it is, with the failure line. */
+  private holdOffline(): boolean {
+    if (this.deps.network?.online !== false) return false;
+    this.inputNote = OFFLINE_QUESTION_TEXT;
+    return true;
   }
 
   // ---- asking ----

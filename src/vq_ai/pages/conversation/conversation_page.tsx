@@ -400,6 +400,11 @@ const InputArea = observer(function InputArea({
   const icon = controller.inputIconName;
   return (
     <div className={styles.inputArea}>
+      {controller.inputNote !== undefined && (
+        <div className={styles.inputNote} role="alert">
+          {controller.inputNote}
+        </div>
+      )}
       <div className={styles.inputBox}>
         <textarea
           ref={field}

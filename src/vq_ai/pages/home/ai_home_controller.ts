@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { NetworkRestored } from '../../../app/device_copy/offline_status';
 import { Controller } from '../../../app/controller';
 import type { EventBus } from '../../../app/event_bus';
 import type { AppNavigator } from '../../../app/navigation/app_navigator';
@@ -108,6 +109,12 @@ export class AiHomeController extends Controller {
     else this.startAnimation();
     void this.getServApps();
     this.own(this.deps.eventBus.on(AiUserData, (record) => this.onAiUser(record)));
+    this.own(
+      this.deps.eventBus.on(NetworkRestored, () => {
+        if (this.signedIn) void this.getUsedDays();
+        void this.getServApps();
+      }),
+    );
   }
 
   // ---- requests ----
