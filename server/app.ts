@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,7 +28,7 @@ import {
   SESSION_EXPIRED_MESSAGE,
   sendEnvelope,
 } from './http/envelope';
-import { checkedOrigin } from './http/origin';
+import { answerOrigin, checkedOrigin } from './http/origin';
 import { TesseractRecognizer, type TextRecognizer } from './ocr/ocr_engine';
 import { ocrRoutes } from './ocr/ocr_routes';
 import { registerPageRoutes } from './pages/page_routes';
@@ -137,6 +138,12 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
           },
     ),
   };
+  // The Host header of the request being answered, for the addresses built while answering it.
+  const answering = new AsyncLocalStorage<{ host: string | undefined; origin?: string }>();
+  const listeningPort = () => {
+    const address = app.server.address();
+    return address !== null && typeof address === 'object' ? address.port : 80;
+  };
   const ctx: SandboxContext = {
     state: await SandboxState.create(settings),
     now,
@@ -145,10 +152,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       ctx.state = await SandboxState.create(settings);
     },
     publicOrigin() {
-      if (configuredOrigin !== undefined) return configuredOrigin;
-      const address = app.server.address();
-      const port = address !== null && typeof address === 'object' ? address.port : 80;
-      return `http://localhost:${port}`;
+      const configured = configuredOrigin ?? `http://localhost:${listeningPort()}`;
+      const request = answering.getStore();
+      if (request === undefined) return configured;
+      request.origin ??= answerOrigin(request.host, configured, listeningPort());
+      return request.origin;
     },
   };
 
@@ -171,6 +179,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   });
 
   registerCors(app);
+
+  // Entered after the body is read (its stream events would lose the store), around the handler.
+  app.addHook('preHandler', (request, _reply, done) => {
+    answering.run({ host: request.headers.host }, done);
+  });
 
   // Requests whose answer is to stall after its start, with how long to hold it.
   const stalls = new WeakMap<object, number>();

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { controlClient } from '../control_client';
@@ -314,22 +316,79 @@ describe('who may use the controls', () => {
 });
 
 describe('absolute addresses', () => {
-  it('come from the configured origin, whatever Host the caller sends', async () => {
-    const answer = await h.app.inject({
-      method: 'GET',
-      url: '/api/v1/Config/GetNewVersion?platform=Android',
-      headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+  /** GetNewVersion's download address when asked over HTTP with this Host header. */
+  async function downloadOrigin(sandbox: Harness, host: string, forwarded?: string) {
+    const { port } = new URL(sandbox.base);
+    const text = await new Promise<string>((resolve, reject) => {
+      const headers: Record<string, string> = { host };
+      if (forwarded !== undefined) headers['x-forwarded-host'] = forwarded;
+      const request = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/api/v1/Config/GetNewVersion?platform=Android',
+          headers,
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+        },
+      );
+      request.on('error', reject);
+      request.end();
     });
-    const body = z.object({ data: z.object({ downloadUrl: z.string() }) }).parse(answer.json());
-    expect(body.data.downloadUrl).toBe(`${h.origin}/files/update/velqa-1.0.0.apk`);
-    expect(h.origin).toMatch(/^http:\/\/localhost:\d+$/);
+    const body = z.object({ data: z.object({ downloadUrl: z.string() }) }).parse(JSON.parse(text));
+    return new URL(body.data.downloadUrl).origin;
+  }
+
+  it('are on the address the app was opened at when it is this machine, else configured', async () => {
+    const configured = 'http://phone.example:8080';
+    const sandbox = await startSandbox({ publicOrigin: configured });
+    try {
+      const { port } = new URL(sandbox.base);
+      const lan = Object.values(networkInterfaces())
+        .flat()
+        .find((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal);
+      const cases: [string, string][] = [
+        [`127.0.0.1:${port}`, `http://127.0.0.1:${port}`],
+        [`LOCALHOST:${port}`, `http://localhost:${port}`],
+        [`[::1]:${port}`, `http://[::1]:${port}`],
+        [`10.0.2.2:${port}`, `http://10.0.2.2:${port}`],
+        ...(lan === undefined
+          ? []
+          : ([[`${lan.address}:${port}`, `http://${lan.address}:${port}`]] as [string, string][])),
+        // Not this machine, or not this server on it: the configured origin.
+        ['evil.example', configured],
+        [`evil.example:${port}`, configured],
+        ['127.0.0.1:1', configured],
+        [`127.0.0.1`, configured],
+        [`evil.example@127.0.0.1:${port}`, configured],
+        ['phone.example:8080', configured],
+      ];
+      for (const [host, origin] of cases)
+        expect([host, await downloadOrigin(sandbox, host)]).toEqual([host, origin]);
+      // A proxy's forwarded host is not believed.
+      expect(await downloadOrigin(sandbox, 'evil.example', `127.0.0.1:${port}`)).toBe(configured);
+    } finally {
+      await sandbox.close();
+    }
   });
 
-  it('use the origin set for the sandbox', async () => {
+  it('follow the request in a posted answer too', async () => {
     const emulator = await startSandbox({ publicOrigin: 'http://10.0.2.2:8080/' });
     try {
       const seeded = await emulator.control.seedSession(STUDENT);
-      expect(seeded.profile.avatar).toBe('http://10.0.2.2:8080/files/avatar/student-1.svg');
+      expect(seeded.profile.avatar).toBe(`${emulator.base}/files/avatar/student-1.svg`);
+      const forged = await emulator.app.inject({
+        method: 'POST',
+        url: '/__sandbox/session',
+        headers: { host: 'evil.example', 'content-type': 'application/json' },
+        payload: { phoneNo: STUDENT },
+      });
+      expect(JSON.stringify(forged.json())).toContain(
+        '"avatar":"http://10.0.2.2:8080/files/avatar/student-1.svg"',
+      );
     } finally {
       await emulator.close();
     }
