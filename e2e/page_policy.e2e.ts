@@ -60,14 +60,14 @@ test.describe('the app page', () => {
     loopback.hostname = '127.0.0.1';
     // Signed in as a sign-in at that address would be: its addresses are on 127.0.0.1 too.
     const there = new SandboxControl(loopback.origin);
-    await sandbox.setNewestVersion(101, 0);
+    await sandbox.setNewestVersion(134, 0);
     await openApp(page, there, { signedInAs: DEMO_STUDENT, path: `${loopback.origin}/` });
     const dialog = page.getByRole('dialog', { name: '发现新版本' });
-    const fetched = page.waitForResponse(`${loopback.origin}/files/update/velqa-1.0.1.apk`);
+    const fetched = page.waitForResponse(`${loopback.origin}/files/update/velqa-1.3.4.apk`);
     const download = page.waitForEvent('download');
     await dialog.getByRole('button', { name: '立即更新' }).click();
     expect((await fetched).status()).toBe(200);
-    expect((await download).suggestedFilename()).toBe('velqa-1.0.1.apk');
+    expect((await download).suggestedFilename()).toBe('velqa-1.3.4.apk');
     await expect(dialog.getByText('安装包已下载，请打开下载的文件完成安装。')).toBeVisible();
     await dialog.getByRole('button', { name: '关闭' }).click();
 

@@ -139,7 +139,7 @@ describe('controls', () => {
 
   it('announces the version it is told, with a package to download', async () => {
     const before = await h.api('GET', '/api/v1/Config/GetNewVersion', { platform: 'Android' });
-    expect(before.body.data).toMatchObject({ versionNo: 100, versionName: '1.0.0', isForce: 0 });
+    expect(before.body.data).toMatchObject({ versionNo: 133, versionName: '1.3.3', isForce: 0 });
 
     await h.control.setNewestVersion({ versionNo: 134, isForce: 1 });
     const after = await h.api('GET', '/api/v1/Config/GetNewVersion', { platform: 'Android' });
