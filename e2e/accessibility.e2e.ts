@@ -153,14 +153,14 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: 'update offered',
-    before: (sandbox) => sandbox.setNewestVersion(101, 0),
+    before: (sandbox) => sandbox.setNewestVersion(134, 0),
     show: async (page) => {
       await expect(page.getByRole('dialog', { name: '发现新版本' })).toBeVisible();
     },
   },
   {
     name: 'update downloading',
-    before: (sandbox) => sandbox.setNewestVersion(101, 1),
+    before: (sandbox) => sandbox.setNewestVersion(134, 1),
     show: async (page) => {
       const dialog = page.getByRole('dialog', { name: '发现新版本' });
       await dialog.getByRole('button', { name: '立即更新' }).click();

@@ -35,6 +35,8 @@ test.describe('first run', () => {
     await expect(consent).toBeHidden();
     await expect(page.getByRole('alert', { name: '正在加载...' })).toBeHidden();
     await expect(announcement.getByText('【学科答疑】提供全学科的知识答疑服务。')).toBeVisible();
+    // The announced version is the app's, as "关于" shows it.
+    await expect(announcement.getByText('v1.3.3', { exact: true })).toBeVisible();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/announcement.png` });
 
     await announcement.getByRole('button', { name: '立即体验' }).click();

@@ -175,7 +175,7 @@ test.describe('settings', () => {
 
     await top(page).getByRole('button', { name: '关于Velqa在线' }).click();
     await expectTopRoute(page, '/mine/pages/about_page');
-    await expect(top(page).getByTestId('about-version')).toHaveText(/^版本号：\d+\.\d+\.\d+/);
+    await expect(top(page).getByTestId('about-version')).toHaveText('版本号：1.3.3');
     await expect(top(page).getByText('400-800-6262')).toBeVisible();
     await shot(page, 'about');
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_STUDENT, expect, openApp, test, top } from './fixtures';
+import { DEMO_STUDENT, expect, openApp, SandboxControl, test, top } from './fixtures';
 
 interface PolicyWatch {
   __violations: string[];
@@ -48,6 +48,36 @@ test.describe('the app page', () => {
     });
     expect(ran).toBe(false);
     await expect.poll(violations).toEqual(['script-src-elem inline']);
+  });
+
+  test('opened at 127.0.0.1, shows the portrait and downloads the update from there', async ({
+    page,
+    baseURL,
+    sandbox,
+  }) => {
+    const violations = await watchViolations(page);
+    const loopback = new URL(baseURL ?? '');
+    loopback.hostname = '127.0.0.1';
+    // Signed in as a sign-in at that address would be: its addresses are on 127.0.0.1 too.
+    const there = new SandboxControl(loopback.origin);
+    await sandbox.setNewestVersion(134, 0);
+    await openApp(page, there, { signedInAs: DEMO_STUDENT, path: `${loopback.origin}/` });
+    const dialog = page.getByRole('dialog', { name: '发现新版本' });
+    const fetched = page.waitForResponse(`${loopback.origin}/files/update/velqa-1.3.4.apk`);
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: '立即更新' }).click();
+    expect((await fetched).status()).toBe(200);
+    expect((await download).suggestedFilename()).toBe('velqa-1.3.4.apk');
+    await expect(dialog.getByText('安装包已下载，请打开下载的文件完成安装。')).toBeVisible();
+    await dialog.getByRole('button', { name: '关闭' }).click();
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    const portrait = top(page).getByRole('img', { name: '头像' });
+    await expect(portrait).toHaveAttribute('src', new RegExp(`^${loopback.origin}/files/avatar/`));
+    await expect
+      .poll(() => portrait.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(120);
+    expect(await violations()).toEqual([]);
   });
 
   test('ships no source maps, nor a reference to one', async ({ page, request }) => {

@@ -118,13 +118,14 @@ test.describe('schedule tab', () => {
 
     // The 45-minute one-to-one lesson and a catalog without an icon.
     const oneToOne = card(page, '有机化学基础').getByTestId('lesson-info');
-    await expect(oneToOne).toHaveText('16:00-16:45  |  45分钟  |  一对一');
+    // Today's lessons are laid out around the time the sandbox was reset.
+    await expect(oneToOne).toHaveText(/^\d\d:\d\d-\d\d:\d\d {2}\| {2}45分钟 {2}\| {2}一对一$/);
     await expect(oneToOne.locator('img')).toHaveAttribute(
       'src',
       '/images/course_period_onetoone.svg',
     );
     const topic = card(page, '中国近代史纲要').getByTestId('lesson-info');
-    await expect(topic).toHaveText('20:30-22:00  |  90分钟专题课');
+    await expect(topic).toHaveText(/^\d\d:\d\d-\d\d:\d\d {2}\| {2}90分钟专题课$/);
     await expect(topic.locator('img')).toHaveCount(0);
 
     // Lesson buttons are comfortable tap targets.

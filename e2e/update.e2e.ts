@@ -1,8 +1,8 @@
 import { expect, openApp, test } from './fixtures';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
-// The web build is 1.0.0, code 100.
-const NEWER = 101;
+// The web build is 1.3.3, code 133.
+const NEWER = 134;
 
 test.describe('update dialog', () => {
   test('an optional update can be closed', async ({ page, sandbox }) => {
@@ -52,7 +52,7 @@ test.describe('update dialog', () => {
       'style',
       /width: 100%/,
     );
-    expect((await download).suggestedFilename()).toBe('velqa-1.0.1.apk');
+    expect((await download).suggestedFilename()).toBe('velqa-1.3.4.apk');
 
     // The browser only saves the package: an optional update may be closed again.
     await expect(dialog.getByText('安装包已下载，请打开下载的文件完成安装。')).toBeVisible();
@@ -71,7 +71,7 @@ test.describe('update dialog', () => {
     await openApp(page, sandbox);
     const dialog = page.getByRole('dialog', { name: '发现新版本' });
     await expect(dialog).toBeVisible();
-    await sandbox.injectFault({ path: '/files/update/velqa-1.0.1.apk', count: 1, kind: 'stall' });
+    await sandbox.injectFault({ path: '/files/update/velqa-1.3.4.apk', count: 1, kind: 'stall' });
     await dialog.getByRole('button', { name: '立即更新' }).click();
 
     // The start of the package arrived, then nothing more.
@@ -98,7 +98,7 @@ test.describe('update dialog', () => {
     await openApp(page, sandbox);
     const dialog = page.getByRole('dialog', { name: '发现新版本' });
     await expect(dialog).toBeVisible();
-    await sandbox.injectFault({ path: '/files/update/velqa-1.0.1.apk', count: 1, kind: 'badJson' });
+    await sandbox.injectFault({ path: '/files/update/velqa-1.3.4.apk', count: 1, kind: 'badJson' });
     let downloads = 0;
     page.on('download', () => downloads++);
     await dialog.getByRole('button', { name: '立即更新' }).click();
@@ -117,7 +117,7 @@ test.describe('update dialog', () => {
     await openApp(page, sandbox);
     const dialog = page.getByRole('dialog', { name: '发现新版本' });
     await expect(dialog).toBeVisible();
-    await sandbox.injectFault({ path: '/files/update/velqa-1.0.1.apk', count: 1, kind: 'http500' });
+    await sandbox.injectFault({ path: '/files/update/velqa-1.3.4.apk', count: 1, kind: 'http500' });
     await dialog.getByRole('button', { name: '立即更新' }).click();
     await expect(dialog.getByText('下载失败，请检查网络后重新下载。')).toBeVisible();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/update_failed.png` });

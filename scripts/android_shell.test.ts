@@ -45,6 +45,16 @@ describe('the Android shell', () => {
     expect(xml).not.toContain('includeSubdomains="true"');
   });
 
+  it('takes its version from package.json, as the web build and the update check do', () => {
+    const gradle = read('app/build.gradle', new URL('../android/', import.meta.url));
+    expect(gradle).toContain(
+      "new groovy.json.JsonSlurper().parse(file('../../package.json')).version",
+    );
+    expect(gradle).toMatch(/^\s+versionName appVersion$/m);
+    expect(gradle).toMatch(/^\s+versionCode appVersionCode$/m);
+    expect(gradle).not.toMatch(/versionName "/);
+  });
+
   it('carries the in-app browser plugin at the Android version it needs', () => {
     const android = new URL('../android/', import.meta.url);
     expect(read('capacitor.settings.gradle', android)).toContain(

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,7 +29,7 @@ import {
   SESSION_EXPIRED_MESSAGE,
   sendEnvelope,
 } from './http/envelope';
-import { checkedOrigin } from './http/origin';
+import { answerOrigin, checkedOrigin } from './http/origin';
 import { TesseractRecognizer, type TextRecognizer } from './ocr/ocr_engine';
 import { ocrRoutes } from './ocr/ocr_routes';
 import { registerPageRoutes } from './pages/page_routes';
@@ -138,6 +139,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
           },
     ),
   };
+  // The Host header of the request being answered, for the addresses built while answering it.
+  const answering = new AsyncLocalStorage<{ host: string | undefined; origin?: string }>();
+  const listeningPort = () => {
+    const address = app.server.address();
+    return address !== null && typeof address === 'object' ? address.port : 80;
+  };
+  const configured = () => configuredOrigin ?? `http://localhost:${listeningPort()}`;
   const ctx: SandboxContext = {
     state: await SandboxState.create(settings),
     now,
@@ -146,10 +154,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       ctx.state = await SandboxState.create(settings);
     },
     publicOrigin() {
-      if (configuredOrigin !== undefined) return configuredOrigin;
-      const address = app.server.address();
-      const port = address !== null && typeof address === 'object' ? address.port : 80;
-      return `http://localhost:${port}`;
+      const request = answering.getStore();
+      if (request === undefined) return configured();
+      request.origin ??= answerOrigin(request.host, configured(), listeningPort());
+      return request.origin;
     },
   };
 
@@ -176,7 +184,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     reply.header('x-content-type-options', 'nosniff');
   });
 
-  registerCors(app, () => ctx.publicOrigin());
+  // Runs before the answer's origin is known: the page's origin is what its Host makes it.
+  registerCors(app, (host) => answerOrigin(host, configured(), listeningPort()));
+
+  // Entered after the body is read (its stream events would lose the store), around the handler.
+  app.addHook('preHandler', (request, _reply, done) => {
+    answering.run({ host: request.headers.host }, done);
+  });
 
   // Requests whose answer is to stall after its start, with how long to hold it.
   const stalls = new WeakMap<object, number>();

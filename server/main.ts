@@ -1,3 +1,4 @@
+import { type NetworkInterfaceInfo, networkInterfaces } from 'node:os';
 import {
   buildSandbox,
   DEFAULT_DEMO_PASSWORD,
@@ -39,8 +40,8 @@ const host = process.env.HOST?.trim() || 'localhost';
 const customPassword = process.env.SANDBOX_DEMO_PASSWORD;
 const control = process.env.SANDBOX_CONTROL !== '0';
 const controlFromAnywhere = process.env.SANDBOX_CONTROL_FROM_ANYWHERE === '1';
-// What the app is told to fetch (avatars, the update package); a phone or an emulator needs
-// the address it reaches this machine by, e.g. http://10.0.2.2:8080.
+// Where addresses in answers point when the request came by a name that is not this machine's
+// (a proxy's, or a forged one); asked at one of this machine's addresses, they are on that one.
 const publicOrigin = process.env.SANDBOX_PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`;
 const llmUrl = process.env.SANDBOX_LLM_URL?.trim();
 const llm = llmUrl
@@ -66,12 +67,24 @@ await app.listen({ port, host });
 // After the first answers can go out: a player's first request then finds the recordings made.
 setImmediate(warmReplayFiles);
 
-const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+const anyAddress = host === '0.0.0.0' || host === '::';
+const shownHost = anyAddress ? 'localhost' : host;
+const lanUrls = anyAddress
+  ? Object.values(networkInterfaces())
+      .flat()
+      .filter(
+        (entry): entry is NetworkInterfaceInfo =>
+          entry !== undefined && entry.family === 'IPv4' && !entry.internal,
+      )
+      .map((entry) => `http://${entry.address}:${port}/`)
+  : [];
 // A password set through the environment is not echoed; the default is the documented one.
 const password = customPassword ? 'from SANDBOX_DEMO_PASSWORD' : `"${DEFAULT_DEMO_PASSWORD}"`;
 console.log(
   `Velqa sandbox on http://${shownHost}:${port}/ · demo accounts ${DEMO_ACCOUNTS[0]} (courses), ` +
-    `${DEMO_ACCOUNTS[1]} (no courses), password ${password} · addresses on ${publicOrigin}` +
+    `${DEMO_ACCOUNTS[1]} (no courses), password ${password} · addresses on the address asked, ` +
+    `or ${publicOrigin} for other names` +
+    (lanUrls.length > 0 ? ` · on the LAN: ${lanUrls.join(' ')}` : '') +
     (control ? '' : ' · control endpoints off') +
     (llm ? ` · AI answers from ${llm.model} at ${llm.url}` : ''),
 );

@@ -6,6 +6,9 @@ export interface SandboxContext {
   now(): number;
   log(line: string): void;
   reset(): Promise<void>;
-  /** The configured origin of absolute addresses in answers, e.g. "http://localhost:8080". */
+  /**
+   * The origin of absolute addresses in the answer being built: the request's own when its Host
+   * is this machine's, otherwise the configured one, e.g. "http://localhost:8080".
+   */
   publicOrigin(): string;
 }

@@ -57,7 +57,7 @@ export class SandboxState {
       users.map((u) => u.phoneNo),
       settings.demoPassword,
     );
-    return new SandboxState(new CourseBook(users), passwords, settings);
+    return new SandboxState(new CourseBook(users, settings.now), passwords, settings);
   }
 
   today(): CalendarDay {

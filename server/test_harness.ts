@@ -20,7 +20,7 @@ export type Envelope = z.infer<typeof envelopeSchema>;
 
 export interface Harness {
   base: string;
-  /** The origin of absolute addresses in the sandbox's answers (configured, not the caller's). */
+  /** The origin of absolute addresses in answers to `base` (a loopback address, so `base`). */
   origin: string;
   clock: { now: number; advance(ms: number): void };
   control: ControlClient;
@@ -62,7 +62,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Harnes
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
   const base = `http://127.0.0.1:${address.port}`;
-  const origin = options.publicOrigin ?? `http://localhost:${address.port}`;
+  const origin = base;
 
   const api: Harness['api'] = async (method, path, params = {}, token) => {
     const headers: Record<string, string> = { accept: 'application/json,*/*' };

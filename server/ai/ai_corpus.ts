@@ -40,6 +40,13 @@ const CORPUS_NAMES = [
   'writeassist',
 ] as const;
 
+/** Applications that work on what was sent (an essay, a title, a topic) with their own answer. */
+const TASK_CORPORA: readonly string[] = ['essayreview', 'essaytopic', 'writeassist'];
+/** Answers any question may get by topic; the review and the writer's template need their input. */
+const TOPIC_CORPORA = CORPUS_NAMES.filter(
+  (name) => name !== 'essayreview' && name !== 'writeassist',
+);
+
 let cache: Map<string, CorpusAnswer[]> | undefined;
 
 function corpus(): Map<string, CorpusAnswer[]> {
@@ -49,8 +56,62 @@ function corpus(): Map<string, CorpusAnswer[]> {
 
 /** Which corpus answers an application: the composition sub-applications have their own. */
 function corpusName(applicationId: string): string {
-  if (['essayreview', 'essaytopic', 'writeassist'].includes(applicationId)) return applicationId;
+  if (TASK_CORPORA.includes(applicationId)) return applicationId;
   return familyOf(applicationId);
+}
+
+/** How well a question hits an answer: a longer keyword names its topic more narrowly. */
+function score(answer: CorpusAnswer, question: string): number {
+  let total = 0;
+  for (const keyword of answer.keywords)
+    if (question.includes(keyword)) total += [...keyword].length;
+  return total;
+}
+
+/** The answer whose keywords the question hits best (the first on a tie), if any is hit. */
+function bestAnswer(answers: readonly CorpusAnswer[], question: string): CorpusAnswer | undefined {
+  let best: CorpusAnswer | undefined;
+  let bestScore = 0;
+  for (const answer of answers) {
+    const hits = score(answer, question);
+    if (hits > bestScore) {
+      best = answer;
+      bestScore = hits;
+    }
+  }
+  return best;
+}
+
+/**
+ * The best-hit answer over every topic, whichever application the question was asked in (the
+ * asked one's answers first, so they win a tie).
+ */
+function topicAnswer(own: string, question: string): CorpusAnswer | undefined {
+  const names = [own, ...TOPIC_CORPORA.filter((name) => name !== own)];
+  return bestAnswer(
+    names.flatMap((name) => corpus().get(name) ?? []),
+    question,
+  );
+}
+
+const QUOTED_MAX = 40;
+
+/** The question as plain text inside an answer: cut, on one line, its Markdown marks escaped. */
+function quoted(question: string): string {
+  const oneLine = question.replace(/\s+/g, ' ').trim();
+  const chars = [...oneLine];
+  const cut = chars.length > QUOTED_MAX ? `${chars.slice(0, QUOTED_MAX).join('')}…` : oneLine;
+  return cut.replace(/[\\`*_{}[\]()<>#+\-.!|~$]/g, (mark) => `\\${mark}`);
+}
+
+/** The honest answer to a question the corpus has nothing on. */
+export function unmatchedAnswer(question: string): string {
+  const asked = quoted(question);
+  const what = asked === '' ? '这个问题' : `“${asked}”`;
+  return (
+    `（沙盒回答）沙盒的示例资料里还没有关于${what}的内容，所以这里不给出不相关的回答。` +
+    '可以试试首页推荐的问题；沙盒接入模型服务（`SANDBOX_LLM_URL`）后，任何问题都能得到回答。'
+  );
 }
 
 type Variables = Readonly<Record<string, string | null | undefined>>;
@@ -63,26 +124,22 @@ function optionLabel(
 }
 
 /**
- * The answer to a question: the corpus answer of the application whose keywords the question
- * hits most, else the one after the last given (`turn` rotates them).
+ * The answer to a question: an application that works on its input answers from its own
+ * corpus; any other gets the answer of the best-hit topic in the whole corpus, or says honestly
+ * that it has none.
  */
 export function corpusAnswer(
   applicationId: string,
   question: string,
-  turn: number,
+  _turn: number,
   variables: Variables = {},
 ): string {
-  const answers = corpus().get(corpusName(applicationId)) ?? [];
-  let best = answers[turn % answers.length];
-  let bestHits = 0;
-  for (const answer of answers) {
-    const hits = answer.keywords.filter((keyword) => question.includes(keyword)).length;
-    if (hits > bestHits) {
-      best = answer;
-      bestHits = hits;
-    }
+  const own = corpusName(applicationId);
+  if (!TASK_CORPORA.includes(own)) {
+    return topicAnswer(own, question)?.text ?? unmatchedAnswer(question);
   }
-  const text = best?.text ?? '我还在学习这个问题，换个问法试试吧～';
+  const answers = corpus().get(own) ?? [];
+  const text = (bestAnswer(answers, question) ?? answers[0])?.text ?? unmatchedAnswer(question);
   if (corpusName(applicationId) !== 'writeassist') return text;
   return text
     .replaceAll('{{topic}}', question.trim() === '' ? '我的作文' : question.trim())

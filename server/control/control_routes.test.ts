@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { controlClient } from '../control_client';
@@ -138,7 +140,7 @@ describe('controls', () => {
 
   it('announces the version it is told, with a package to download', async () => {
     const before = await h.api('GET', '/api/v1/Config/GetNewVersion', { platform: 'Android' });
-    expect(before.body.data).toMatchObject({ versionNo: 100, versionName: '1.0.0', isForce: 0 });
+    expect(before.body.data).toMatchObject({ versionNo: 133, versionName: '1.3.3', isForce: 0 });
 
     await h.control.setNewestVersion({ versionNo: 134, isForce: 1 });
     const after = await h.api('GET', '/api/v1/Config/GetNewVersion', { platform: 'Android' });
@@ -320,9 +322,11 @@ describe('who may use the controls', () => {
   });
 
   it("knows the public origin and this machine's own addresses as its names", () => {
-    const own = new Set(['192.168.1.7', 'fe80::1']);
+    const own = new Set(['localhost', '10.0.2.2', '192.168.1.7', '[fe80::1]']);
     const cases: [string, boolean][] = [
       ['10.0.2.2:8080', true],
+      ['sandbox.test:8080', true],
+      ['rebind.evil.example', false],
       ['192.168.1.7:8080', true],
       ['[fe80::1]:8080', true],
       ['192.168.1.8:8080', false],
@@ -330,7 +334,7 @@ describe('who may use the controls', () => {
       ['localhost/x', false],
     ];
     for (const [host, ours] of cases)
-      expect([host, isOwnHost(host, 'http://10.0.2.2:8080', own)]).toEqual([host, ours]);
+      expect([host, isOwnHost(host, 'http://sandbox.test:8080', own)]).toEqual([host, ours]);
   });
 
   it('answers other machines when the setting allows it', async () => {
@@ -349,22 +353,79 @@ describe('who may use the controls', () => {
 });
 
 describe('absolute addresses', () => {
-  it('come from the configured origin, whatever Host the caller sends', async () => {
-    const answer = await h.app.inject({
-      method: 'GET',
-      url: '/api/v1/Config/GetNewVersion?platform=Android',
-      headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+  /** GetNewVersion's download address when asked over HTTP with this Host header. */
+  async function downloadOrigin(sandbox: Harness, host: string, forwarded?: string) {
+    const { port } = new URL(sandbox.base);
+    const text = await new Promise<string>((resolve, reject) => {
+      const headers: Record<string, string> = { host };
+      if (forwarded !== undefined) headers['x-forwarded-host'] = forwarded;
+      const request = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/api/v1/Config/GetNewVersion?platform=Android',
+          headers,
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+        },
+      );
+      request.on('error', reject);
+      request.end();
     });
-    const body = z.object({ data: z.object({ downloadUrl: z.string() }) }).parse(answer.json());
-    expect(body.data.downloadUrl).toBe(`${h.origin}/files/update/velqa-1.0.0.apk`);
-    expect(h.origin).toMatch(/^http:\/\/localhost:\d+$/);
+    const body = z.object({ data: z.object({ downloadUrl: z.string() }) }).parse(JSON.parse(text));
+    return new URL(body.data.downloadUrl).origin;
+  }
+
+  it('are on the address the app was opened at when it is this machine, else configured', async () => {
+    const configured = 'http://phone.example:8080';
+    const sandbox = await startSandbox({ publicOrigin: configured });
+    try {
+      const { port } = new URL(sandbox.base);
+      const lan = Object.values(networkInterfaces())
+        .flat()
+        .find((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal);
+      const cases: [string, string][] = [
+        [`127.0.0.1:${port}`, `http://127.0.0.1:${port}`],
+        [`LOCALHOST:${port}`, `http://localhost:${port}`],
+        [`[::1]:${port}`, `http://[::1]:${port}`],
+        [`10.0.2.2:${port}`, `http://10.0.2.2:${port}`],
+        ...(lan === undefined
+          ? []
+          : ([[`${lan.address}:${port}`, `http://${lan.address}:${port}`]] as [string, string][])),
+        // Not this machine, or not this server on it: the configured origin.
+        ['evil.example', configured],
+        [`evil.example:${port}`, configured],
+        ['127.0.0.1:1', configured],
+        [`127.0.0.1`, configured],
+        [`evil.example@127.0.0.1:${port}`, configured],
+        ['phone.example:8080', configured],
+      ];
+      for (const [host, origin] of cases)
+        expect([host, await downloadOrigin(sandbox, host)]).toEqual([host, origin]);
+      // A proxy's forwarded host is not believed.
+      expect(await downloadOrigin(sandbox, 'evil.example', `127.0.0.1:${port}`)).toBe(configured);
+    } finally {
+      await sandbox.close();
+    }
   });
 
-  it('use the origin set for the sandbox', async () => {
+  it('follow the request in a posted answer too', async () => {
     const emulator = await startSandbox({ publicOrigin: 'http://10.0.2.2:8080/' });
     try {
       const seeded = await emulator.control.seedSession(STUDENT);
-      expect(seeded.profile.avatar).toBe('http://10.0.2.2:8080/files/avatar/student-1.svg');
+      expect(seeded.profile.avatar).toBe(`${emulator.base}/files/avatar/student-1.svg`);
+      const forged = await emulator.app.inject({
+        method: 'POST',
+        url: '/api/v1/Account/Login',
+        headers: { host: 'evil.example', 'content-type': 'application/json' },
+        payload: { userName: STUDENT, password: PASSWORD, signInType: 0 },
+      });
+      expect(JSON.stringify(forged.json())).toContain(
+        '"avatar":"http://10.0.2.2:8080/files/avatar/student-1.svg"',
+      );
     } finally {
       await emulator.close();
     }

@@ -1,5 +1,19 @@
-import type { CourseSeed, LessonSeed, MaterialSeed, UserSeed } from './seed';
-import { addDays, type CalendarDay, dayText, localDateTime } from './shanghai_date';
+import {
+  type CourseSeed,
+  type LessonSeed,
+  layToday,
+  type MaterialSeed,
+  type UserSeed,
+} from './seed';
+import {
+  addDays,
+  type CalendarDay,
+  dayText,
+  localDateTime,
+  minuteOfDayInShanghai,
+  shanghaiInstant,
+  todayInShanghai,
+} from './shanghai_date';
 
 export type LessonStatus = 0 | 1 | 2;
 
@@ -40,10 +54,17 @@ function addMinutes(hhmm: string, minutes: number): { text: string; dayCarry: nu
   return { text, dayCarry: Math.floor(total / (24 * 60)) };
 }
 
-function place(course: CourseSeed, lesson: LessonSeed, today: CalendarDay): LessonView {
+function place(
+  course: CourseSeed,
+  lesson: LessonSeed,
+  today: CalendarDay,
+  nowMs: number,
+): LessonView {
   const date = addDays(today, lesson.dayOffset);
-  const status: LessonStatus =
-    lesson.dayOffset < 0 ? 2 : lesson.dayOffset > 0 ? 0 : (lesson.todayStatus ?? 0);
+  // The clock says where a lesson is: not begun, under way, or over.
+  const beginMs = shanghaiInstant(date, lesson.start);
+  const endMs = beginMs + lesson.minutes * 60_000;
+  const status: LessonStatus = nowMs < beginMs ? 0 : nowMs < endMs ? 1 : 2;
   const end = addMinutes(lesson.start, lesson.minutes);
   return {
     lesson,
@@ -74,8 +95,13 @@ export interface CourseTotals {
 export class CourseBook {
   private readonly users = new Map<string, UserSeed>();
   private readonly materials = new Map<string, MaterialEntry>();
+  /** The day whose lessons were last laid out around the clock. */
+  private laidOutDay = '';
 
-  constructor(users: readonly UserSeed[]) {
+  constructor(
+    users: readonly UserSeed[],
+    private readonly now: () => number,
+  ) {
     for (const user of users) {
       this.users.set(user.phoneNo, user);
       for (const course of user.courses) {
@@ -91,6 +117,20 @@ export class CourseBook {
         }
       }
     }
+  }
+
+  /**
+   * Today's lessons are laid out around the first moment the book is read on a day (its start,
+   * or the first request after midnight), and keep those times all day.
+   */
+  private laidOut(): number {
+    const nowMs = this.now();
+    const day = dayText(todayInShanghai(nowMs));
+    if (day !== this.laidOutDay) {
+      layToday([...this.users.values()], minuteOfDayInShanghai(nowMs));
+      this.laidOutDay = day;
+    }
+    return nowMs;
   }
 
   /** More courses for an account (the control endpoint's, for long lists); nothing else changes. */
@@ -118,15 +158,17 @@ export class CourseBook {
   }
 
   courseLessons(course: CourseSeed, today: CalendarDay): LessonView[] {
+    const nowMs = this.laidOut();
     return course.lessons
-      .map((lesson) => place(course, lesson, today))
+      .map((lesson) => place(course, lesson, today, nowMs))
       .sort((a, b) => a.beginTime.localeCompare(b.beginTime));
   }
 
   lessons(phoneNo: string, today: CalendarDay): LessonView[] {
+    const nowMs = this.laidOut();
     const courses = this.users.get(phoneNo)?.courses ?? [];
     return courses
-      .flatMap((course) => course.lessons.map((lesson) => place(course, lesson, today)))
+      .flatMap((course) => course.lessons.map((lesson) => place(course, lesson, today, nowMs)))
       .sort((a, b) => a.beginTime.localeCompare(b.beginTime));
   }
 

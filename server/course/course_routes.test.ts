@@ -184,14 +184,15 @@ describe('schedule', () => {
     expect(
       data.map((l) => [l.courseInterval, l.courseStatus, l.replayUrl !== '', l.olCatalogs]),
     ).toEqual([
-      ['08:00-09:00', 2, true, 104],
-      ['10:00-11:30', 2, false, 104],
-      ['12:30-13:30', 2, true, 208],
-      ['14:00-15:30', 1, false, 207],
-      ['16:00-16:45', 0, false, 104],
-      ['17:00-18:00', 0, false, 105],
-      ['19:00-20:00', 0, false, 209],
-      ['20:30-22:00', 0, false, 210],
+      // Laid out around 12:00, when the sandbox was first asked today.
+      ['07:30-08:30', 2, true, 104],
+      ['08:40-10:10', 2, false, 104],
+      ['10:20-11:20', 2, true, 208],
+      ['11:30-13:00', 1, false, 207],
+      ['13:10-13:55', 0, false, 104],
+      ['14:05-15:05', 0, false, 105],
+      ['15:15-16:15', 0, false, 209],
+      ['16:25-17:55', 0, false, 210],
     ]);
     // The 45-minute one-to-one lesson.
     expect(data[4]?.duration).toBe(45);
@@ -218,17 +219,83 @@ describe('schedule', () => {
 
   it('counts days in Beijing time: 00:30 there is already the next day', async () => {
     h.clock.now = Date.UTC(2026, 2, 14, 16, 30);
+    // Today's lessons, laid out around 12:00, have not begun at 00:30.
     expect((await dayLessons('2026-03-15')).data.map((l) => l.courseStatus)).toEqual([
-      2, 2, 2, 1, 0, 0, 0, 0,
+      0, 0, 0, 0, 0, 0, 0, 0,
     ]);
   });
-
   it.each([
     [{ startTime: '2026-03-31', endTime: '2026-03-01' }, '日期范围错误'],
     [{ startTime: '2026-02-30', endTime: '2026-03-01' }, '日期格式错误，应为yyyy-MM-dd'],
   ])('refuses the month range %j', async (params, message) => {
     const answer = await h.api('POST', '/api/v1/Course/GetCourseDateListByMonth', params, token);
     expect(answer.body).toEqual({ code: 400, message, data: null });
+  });
+});
+
+describe("today's lessons and the clock", () => {
+  /** Beijing wall-clock time of 2026-03-15 as an instant. */
+  const at = (hhmm: string, day = 15) => {
+    const [hh, mm] = hhmm.split(':').map(Number);
+    return Date.UTC(2026, 2, day, (hh ?? 0) - 8, mm ?? 0);
+  };
+  const instant = (local: string) => Date.parse(`${local}+08:00`);
+
+  /** Each of today's lessons with its status and whether the clock agrees with it. */
+  async function today(sandbox: Harness, day: string) {
+    const seat = await sandbox.login();
+    const answer = await sandbox.api('POST', '/api/v1/Course/GetCourseListByDate', { day }, seat);
+    const lessons = z.array(coursePeriodData).parse(answer.body.data);
+    return lessons.map((l) => {
+      const now = sandbox.clock.now;
+      const truth = now < instant(l.beginTime) ? 0 : now < instant(l.endTime) ? 1 : 2;
+      return { status: l.courseStatus, agrees: truth === l.courseStatus, l };
+    });
+  }
+
+  it.each(['00:37', '08:00', '12:00', '19:45', '23:50'])(
+    'first asked at %s, today has lessons in every status, each agreeing with its time',
+    async (hhmm) => {
+      const sandbox = await startSandbox();
+      try {
+        sandbox.clock.now = at(hhmm);
+        const lessons = await today(sandbox, TEST_TODAY);
+        expect(lessons.map((l) => l.status)).toEqual([2, 2, 2, 1, 0, 0, 0, 0]);
+        expect(lessons.filter((l) => !l.agrees)).toEqual([]);
+        for (const { l } of lessons) expect(l.beginTime.startsWith(TEST_TODAY)).toBe(true);
+        // The one under way can be entered.
+        const running = lessons.find((l) => l.status === 1)?.l;
+        const entry = await sandbox.api(
+          'GET',
+          '/api/v1/Course/GetAppCustomerOnlineCourseInitData',
+          { assignID: running?.assignID ?? '' },
+          await sandbox.login(),
+        );
+        expect(entry.body.code).toBe(200);
+      } finally {
+        await sandbox.close();
+      }
+    },
+  );
+
+  it('keeps the times through the day while the statuses follow the clock, and lays out a new day', async () => {
+    const sandbox = await startSandbox();
+    try {
+      sandbox.clock.now = at('09:00');
+      const first = await today(sandbox, TEST_TODAY);
+      sandbox.clock.now = at('13:00');
+      const later = await today(sandbox, TEST_TODAY);
+      expect(later.map((l) => l.l.courseInterval)).toEqual(first.map((l) => l.l.courseInterval));
+      expect(later.filter((l) => !l.agrees)).toEqual([]);
+      expect(later.map((l) => l.status)).not.toEqual(first.map((l) => l.status));
+      // Past midnight the new today is laid out around its first request.
+      sandbox.clock.now = at('10:15', 16);
+      const next = await today(sandbox, '2026-03-16');
+      expect(next.map((l) => l.status)).toEqual([2, 2, 2, 1, 0, 0, 0, 0]);
+      expect(next.filter((l) => !l.agrees)).toEqual([]);
+    } finally {
+      await sandbox.close();
+    }
   });
 });
 
@@ -331,7 +398,7 @@ describe('lessons', () => {
         title: '第3讲 连接体与临界问题',
         subject: '物理',
         teacherName: '张启航',
-        courseInterval: '14:00-15:30',
+        courseInterval: '11:30-13:00',
       },
     });
     expect((await join({ ...seat, classId: 'cls_710011' })).status).toBe(403);

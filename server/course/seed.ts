@@ -5,6 +5,94 @@
 
 export type MaterialKind = 'pptx' | 'ppt' | 'pdf' | 'docx' | 'doc' | 'txt' | 'xlsx' | 'xls' | 'png';
 
+/** Roles of the slots of today's lessons, in the order they are held. */
+export const TODAY_SLOT_ROLES = [
+  'ended',
+  'ended',
+  'ended',
+  'running',
+  'upcoming',
+  'upcoming',
+  'upcoming',
+  'upcoming',
+] as const;
+
+const DAY_MINUTES = 24 * 60;
+const GAP_MINUTES = 10;
+
+export interface SlotTime {
+  /** Minutes after midnight (Beijing time) of today. */
+  start: number;
+  minutes: number;
+}
+
+/**
+ * Today's lessons around a minute of the day (`now`, minutes after midnight): those of the
+ * ended slots over before `now`, the running one under way, the upcoming ones after it, each at
+ * its booked length (`booked`, by slot) where the day has room. A lesson to come may run past
+ * midnight. Before 04:30 the ended ones share one start and, before 02:10, get
+ * shorter, as a lesson that has ended today cannot have begun before 00:00.
+ */
+export function todayLayout(now: number, booked: readonly number[]): SlotTime[] {
+  const length = (slot: number) => booked[slot] ?? 60;
+  const running = TODAY_SLOT_ROLES.indexOf('running');
+  const runStart = Math.floor(Math.max(now - 30, now / 2) / 5) * 5;
+  const layout: SlotTime[] = TODAY_SLOT_ROLES.map(() => ({ start: 0, minutes: 0 }));
+  layout[running] = { start: runStart, minutes: length(running) };
+
+  const ended = TODAY_SLOT_ROLES.flatMap((role, slot) => (role === 'ended' ? [slot] : []));
+  const endedBy = runStart - GAP_MINUTES >= 15 ? runStart - GAP_MINUTES : Math.max(1, runStart);
+  const chain =
+    ended.reduce((sum, slot) => sum + length(slot), 0) + GAP_MINUTES * (ended.length - 1);
+  if (chain <= endedBy) {
+    let end = endedBy;
+    for (const slot of [...ended].reverse()) {
+      layout[slot] = { start: end - length(slot), minutes: length(slot) };
+      end -= length(slot) + GAP_MINUTES;
+    }
+  } else {
+    // One start for all keeps them in their order.
+    const longest = Math.max(...ended.map(length));
+    const start = Math.max(0, endedBy - longest);
+    for (const slot of ended)
+      layout[slot] = { start, minutes: Math.min(length(slot), endedBy - start) };
+  }
+
+  let next = runStart + length(running) + GAP_MINUTES;
+  TODAY_SLOT_ROLES.forEach((role, slot) => {
+    if (role !== 'upcoming') return;
+    const latest = Math.min(
+      DAY_MINUTES - 1,
+      Math.max(now + 1, DAY_MINUTES - 5) + (slot - running - 1),
+    );
+    layout[slot] = { start: Math.min(next, latest), minutes: length(slot) };
+    next += length(slot) + GAP_MINUTES;
+  });
+  return layout;
+}
+
+/** "HH:mm" of minutes after midnight. */
+export function clockText(minutes: number): string {
+  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+/** Sets the times of the users' lessons held today around `now` (minutes after midnight). */
+export function layToday(users: readonly UserSeed[], now: number): void {
+  for (const user of users) {
+    const today = user.courses.flatMap((c) => c.lessons).filter((l) => l.todaySlot !== undefined);
+    const booked: number[] = [];
+    for (const lesson of today)
+      booked[lesson.todaySlot ?? 0] = lesson.bookedMinutes ?? lesson.minutes;
+    const layout = todayLayout(now, booked);
+    for (const lesson of today) {
+      const time = layout[lesson.todaySlot ?? 0];
+      if (time === undefined) continue;
+      lesson.start = clockText(time.start);
+      lesson.minutes = time.minutes;
+    }
+  }
+}
+
 export interface MaterialSeed {
   mid: string;
   name: string;
@@ -27,8 +115,13 @@ export interface LessonSeed {
   dayOffset: number;
   start: string;
   minutes: number;
-  /** Status of a lesson held today; other days follow the calendar (past ended, future not begun). */
-  todayStatus?: 0 | 1 | 2;
+  /**
+   * Place of a lesson held today in `todayLayout`: its time is set around the moment the day's
+   * schedule is laid out, so that some lessons have ended, one is under way and some are to come.
+   */
+  todaySlot?: number;
+  /** The length a today's lesson is booked for; near midnight it may get less. */
+  bookedMinutes?: number;
   hasReplay: boolean;
   prepareContent: string;
   previewDocuments: MaterialSeed[];
@@ -175,7 +268,7 @@ interface LessonDraft {
   start: string;
   minutes: number;
   title: string;
-  todayStatus?: 0 | 1 | 2;
+  todaySlot?: number;
   hasReplay?: boolean;
   /** Which materials the lesson has; 'everyKind' is one of each kind the app tells apart. */
   docs?: 'everyKind' | 'full' | 'reviewOnly' | 'handout' | 'none';
@@ -208,7 +301,8 @@ function lessonFrom(ids: LessonIds, subject: string, draft: LessonDraft): Lesson
     dayOffset: draft.dayOffset,
     start: draft.start,
     minutes: draft.minutes,
-    todayStatus: draft.todayStatus,
+    todaySlot: draft.todaySlot,
+    bookedMinutes: draft.todaySlot === undefined ? undefined : draft.minutes,
     hasReplay: draft.hasReplay ?? true,
     prepareContent: PREPARE_NOTES[subject] ?? '请提前十分钟进入教室，检查耳机和网络。',
     previewDocuments: materials(assignID, preview, 1),
@@ -226,8 +320,8 @@ interface MinorCourse {
   unitDuration: number;
   offsets: number[];
   minutes: number;
-  /** A lesson today, with its own time, length and status. */
-  today?: { start: string; minutes: number; status: 0 | 1 | 2 };
+  /** A lesson today: its length and its slot in `todayLayout`. */
+  today?: { minutes: number; slot: number };
 }
 
 const MINOR_COURSES: readonly MinorCourse[] = [
@@ -240,7 +334,7 @@ const MINOR_COURSES: readonly MinorCourse[] = [
     unitDuration: 60,
     offsets: [5, 19],
     minutes: 60,
-    today: { start: '16:00', minutes: 45, status: 0 },
+    today: { minutes: 45, slot: 4 },
   },
   {
     subject: '生物',
@@ -261,7 +355,7 @@ const MINOR_COURSES: readonly MinorCourse[] = [
     unitDuration: 60,
     offsets: [-25, -4, 26],
     minutes: 60,
-    today: { start: '12:30', minutes: 60, status: 2 },
+    today: { minutes: 60, slot: 2 },
   },
   {
     subject: '历史',
@@ -272,7 +366,7 @@ const MINOR_COURSES: readonly MinorCourse[] = [
     unitDuration: 60,
     offsets: [8],
     minutes: 90,
-    today: { start: '20:30', minutes: 90, status: 0 },
+    today: { minutes: 90, slot: 7 },
   },
   {
     subject: '生物',
@@ -414,7 +508,7 @@ const MINOR_COURSES: readonly MinorCourse[] = [
     unitDuration: 60,
     offsets: [],
     minutes: 60,
-    today: { start: '17:00', minutes: 60, status: 0 },
+    today: { minutes: 60, slot: 5 },
   },
 ];
 
@@ -440,10 +534,10 @@ function mainStudentCourses(): CourseSeed[] {
     lessons: mathOffsets.map((dayOffset, i) =>
       lessonFrom(ids, '数学', {
         dayOffset,
-        start: dayOffset === 0 ? '08:00' : '18:30',
+        start: '18:30',
         minutes: i % 5 === 1 || i % 5 === 3 ? 90 : 60,
         title: `第${i + 1}讲 ${MATH_TOPICS[i] ?? '专题训练'}`,
-        todayStatus: dayOffset === 0 ? 2 : undefined,
+        todaySlot: dayOffset === 0 ? 0 : undefined,
         hasReplay: i !== 4,
         docs: i === 0 ? 'everyKind' : i % 4 === 3 ? 'reviewOnly' : 'full',
       }),
@@ -462,10 +556,10 @@ function mainStudentCourses(): CourseSeed[] {
     lessons: englishOffsets.map((dayOffset, i) =>
       lessonFrom(ids, '英语', {
         dayOffset,
-        start: dayOffset === 0 ? '10:00' : '16:00',
+        start: '16:00',
         minutes: dayOffset === 0 ? 90 : 60,
         title: `第${i + 1}讲 ${ENGLISH_TOPICS[i] ?? '综合训练'}`,
-        todayStatus: dayOffset === 0 ? 2 : undefined,
+        todaySlot: dayOffset === 0 ? 1 : undefined,
         // Today's recording is still being produced.
         hasReplay: dayOffset !== 0,
         docs: i % 3 === 2 ? 'none' : 'full',
@@ -487,7 +581,7 @@ function mainStudentCourses(): CourseSeed[] {
         start: '14:00',
         minutes: 90,
         title: `第${i + 1}讲 ${PHYSICS_TOPICS[i] ?? '综合训练'}`,
-        todayStatus: dayOffset === 0 ? 1 : undefined,
+        todaySlot: dayOffset === 0 ? 3 : undefined,
         docs: 'full',
       }),
     ),
@@ -506,7 +600,7 @@ function mainStudentCourses(): CourseSeed[] {
         start: '19:00',
         minutes: 60,
         title: '作文审题立意方法',
-        todayStatus: 0,
+        todaySlot: 6,
         docs: 'handout',
       }),
     ],
@@ -520,9 +614,9 @@ function mainStudentCourses(): CourseSeed[] {
     if (c.today !== undefined) {
       drafts.push({
         dayOffset: 0,
-        start: c.today.start,
+        start: '19:30',
         minutes: c.today.minutes,
-        todayStatus: c.today.status,
+        todaySlot: c.today.slot,
       });
       drafts.sort((a, b) => a.dayOffset - b.dayOffset);
     }

@@ -18,6 +18,20 @@ export function todayInShanghai(nowMs: number): CalendarDay {
   return parsed;
 }
 
+const BEIJING_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** Minutes after midnight in Beijing time (which has no daylight saving). */
+export function minuteOfDayInShanghai(nowMs: number): number {
+  const local = new Date(nowMs + BEIJING_OFFSET_MS);
+  return local.getUTCHours() * 60 + local.getUTCMinutes();
+}
+
+/** The instant of "HH:mm" on a Beijing calendar day. */
+export function shanghaiInstant(day: CalendarDay, hhmm: string): number {
+  const [h, m] = hhmm.split(':').map(Number);
+  return Date.UTC(day.year, day.month - 1, day.day, h ?? 0, m ?? 0) - BEIJING_OFFSET_MS;
+}
+
 export function addDays(day: CalendarDay, offset: number): CalendarDay {
   const d = new Date(Date.UTC(day.year, day.month - 1, day.day + offset));
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };

@@ -18,14 +18,17 @@ export function isAllowedOrigin(origin: string): boolean {
 
 /**
  * CORS for the local development origins; the control endpoints answer other origins' reads
- * only for the app's own origin (`appOrigin`, the configured public origin).
+ * only for the app's own origin (`appOrigin`: the origin the app was opened at, by the Host).
  */
-export function registerCors(app: FastifyInstance, appOrigin: () => string): void {
+export function registerCors(
+  app: FastifyInstance,
+  appOrigin: (host: string | undefined) => string,
+): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (typeof origin !== 'string') return;
     const control = request.url.startsWith('/__sandbox/');
-    if (control ? origin !== appOrigin() : !isAllowedOrigin(origin)) return;
+    if (control ? origin !== appOrigin(request.headers.host) : !isAllowedOrigin(origin)) return;
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
     reply.header('access-control-expose-headers', EXPOSED_HEADERS);

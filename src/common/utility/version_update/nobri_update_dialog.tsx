@@ -2,7 +2,8 @@ import { showModal, type ModalHandle } from '../../../vq_ui';
 import { UPDATE_MASK_OPACITY, UpdateCard, UpdateCardButton } from './update_card';
 
 export const NOBRI_UPDATE_TITLE = '功 能 更 新';
-export const NOBRI_UPDATE_VERSION = 'v1.3.3';
+// The version line is the app's own version, the one "关于" shows.
+export const NOBRI_UPDATE_VERSION = `v${__APP_VERSION__}`;
 export const NOBRI_UPDATE_CONTENT =
   'AINobri服务功能全面升级，更懂你的学习陪护成长伙伴！\n' +
   '【百问百答】提供生活百科、经验建议、知识资讯，快速答疑解惑，满足你的日常好奇心。\n' +

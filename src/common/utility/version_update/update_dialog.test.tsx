@@ -202,7 +202,7 @@ describe('NobriUpdateDialog', () => {
   it('shows its texts with line breaks', async () => {
     await announce();
     expect(screen.getByText('功 能 更 新')).toBeTruthy();
-    expect(screen.getByText('v1.3.3')).toBeTruthy();
+    expect(screen.getByText(`v${__APP_VERSION__}`)).toBeTruthy();
     expect(screen.getByTestId('update-content').textContent).toBe(NOBRI_UPDATE_CONTENT.trimEnd());
   });
 

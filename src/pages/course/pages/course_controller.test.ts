@@ -100,14 +100,15 @@ describe('CourseController events', () => {
     expect(
       lessons.map((l) => [l.courseInterval, l.courseStatus, l.catalogName, l.catalogIcon]),
     ).toEqual([
-      ['08:00-09:00', 2, '一对一', 'course_period_onetoone.svg'],
-      ['10:00-11:30', 2, '一对一', 'course_period_onetoone.svg'],
-      ['12:30-13:30', 2, '大班课', 'course_period_daban.svg'],
-      ['14:00-15:30', 1, '小班课', 'course_period_xiaoban.svg'],
-      ['16:00-16:45', 0, '一对一', 'course_period_onetoone.svg'],
-      ['17:00-18:00', 0, '试听课', 'course_period_audition.svg'],
-      ['19:00-20:00', 0, '试听课', 'course_period_audition.svg'],
-      ['20:30-22:00', 0, '专题课', undefined],
+      // The sandbox lays today's lessons out around its clock's 12:00.
+      ['07:30-08:30', 2, '一对一', 'course_period_onetoone.svg'],
+      ['08:40-10:10', 2, '一对一', 'course_period_onetoone.svg'],
+      ['10:20-11:20', 2, '大班课', 'course_period_daban.svg'],
+      ['11:30-13:00', 1, '小班课', 'course_period_xiaoban.svg'],
+      ['13:10-13:55', 0, '一对一', 'course_period_onetoone.svg'],
+      ['14:05-15:05', 0, '试听课', 'course_period_audition.svg'],
+      ['15:15-16:15', 0, '试听课', 'course_period_audition.svg'],
+      ['16:25-17:55', 0, '专题课', undefined],
     ]);
     expect(lessons.map((l) => t.controller.showsAction(l))).toEqual([
       true,

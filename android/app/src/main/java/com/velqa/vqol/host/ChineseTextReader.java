@@ -3,14 +3,17 @@ package com.velqa.vqol.host;
 import android.content.Context;
 import android.graphics.Bitmap;
 import android.graphics.BitmapFactory;
+import android.graphics.Matrix;
 import android.media.ExifInterface;
 import android.os.Handler;
 import android.os.Looper;
+import android.util.Base64;
 import com.google.mlkit.vision.common.InputImage;
 import com.google.mlkit.vision.text.Text;
 import com.google.mlkit.vision.text.TextRecognition;
 import com.google.mlkit.vision.text.TextRecognizer;
 import com.google.mlkit.vision.text.chinese.ChineseTextRecognizerOptions;
+import java.io.ByteArrayOutputStream;
 import java.io.File;
 import java.io.IOException;
 import java.util.ArrayList;
@@ -25,12 +28,13 @@ import org.json.JSONObject;
  * On-device recognition of the Chinese text in a photo, with ML Kit's Chinese
  * recogniser (its model ships inside the APK, nothing is downloaded). The result has the form
  * the app decodes: {"words_result": [{"words": line}], "words_result_num", "direction", "log_id"}.
+ * With it comes a small upright JPEG of the photo as a data URL, as the web host sends it.
  */
 final class ChineseTextReader {
 
     interface Listener {
-        /** On the main thread. */
-        void onRead(JSONObject result);
+        /** On the main thread; {@code thumbnail} is a "data:image/jpeg;base64," URL, or null. */
+        void onRead(JSONObject result, String thumbnail);
 
         /** On the main thread. */
         void onFailed(Exception error);
@@ -38,6 +42,9 @@ final class ChineseTextReader {
 
     /** Enough pixels for a page of characters, far fewer than a camera's full picture. */
     private static final int MAX_SIDE = 2560;
+    /** The thumbnail's longer side and JPEG quality, those of the web host's. */
+    private static final int THUMB_SIDE = 240;
+    private static final int THUMB_QUALITY = 75;
 
     private static final String PHOTO_DIR = "ocr";
 
@@ -72,14 +79,15 @@ final class ChineseTextReader {
                 rotation = rotationOf(photo);
                 bitmap = decode(photo);
             } catch (IOException e) {
-                finish(photo, listener, null, e);
+                finish(photo, listener, null, null, e);
                 return;
             }
-            main.post(() -> process(photo, bitmap, rotation, listener));
+            String thumbnail = thumbnailOf(bitmap, rotation);
+            main.post(() -> process(photo, bitmap, rotation, thumbnail, listener));
         });
     }
 
-    private void process(File photo, Bitmap bitmap, int rotation, Listener listener) {
+    private void process(File photo, Bitmap bitmap, int rotation, String thumbnail, Listener listener) {
         if (closed) {
             bitmap.recycle();
             //noinspection ResultOfMethodCallIgnored
@@ -94,23 +102,23 @@ final class ChineseTextReader {
             .addOnSuccessListener(text -> {
                 bitmap.recycle();
                 try {
-                    finish(photo, listener, toResult(linesOf(text), System.currentTimeMillis()), null);
+                    finish(photo, listener, toResult(linesOf(text), System.currentTimeMillis()), thumbnail, null);
                 } catch (JSONException e) {
-                    finish(photo, listener, null, e);
+                    finish(photo, listener, null, null, e);
                 }
             })
             .addOnFailureListener(e -> {
                 bitmap.recycle();
-                finish(photo, listener, null, e);
+                finish(photo, listener, null, null, e);
             });
     }
 
-    private void finish(File photo, Listener listener, JSONObject result, Exception error) {
+    private void finish(File photo, Listener listener, JSONObject result, String thumbnail, Exception error) {
         //noinspection ResultOfMethodCallIgnored
         photo.delete();
         main.post(() -> {
             if (closed) return;
-            if (result != null) listener.onRead(result);
+            if (result != null) listener.onRead(result, thumbnail);
             else listener.onFailed(error);
         });
     }
@@ -144,6 +152,28 @@ final class ChineseTextReader {
             // The photo is turned upright before recognition.
             .put("direction", 0)
             .put("log_id", logId);
+    }
+
+    /**
+     * The picture turned upright and scaled to at most {@link #THUMB_SIDE} pixels a side, as a
+     * JPEG data URL; null when it cannot be made (the text is sent without it).
+     */
+    static String thumbnailOf(Bitmap bitmap, int rotation) {
+        try {
+            int side = Math.max(bitmap.getWidth(), bitmap.getHeight());
+            float scale = Math.min(1f, (float) THUMB_SIDE / side);
+            Matrix matrix = new Matrix();
+            matrix.postScale(scale, scale);
+            matrix.postRotate(rotation);
+            Bitmap small = Bitmap.createBitmap(bitmap, 0, 0, bitmap.getWidth(), bitmap.getHeight(), matrix, true);
+            ByteArrayOutputStream jpeg = new ByteArrayOutputStream();
+            boolean written = small.compress(Bitmap.CompressFormat.JPEG, THUMB_QUALITY, jpeg);
+            if (small != bitmap) small.recycle();
+            if (!written) return null;
+            return "data:image/jpeg;base64," + Base64.encodeToString(jpeg.toByteArray(), Base64.NO_WRAP);
+        } catch (RuntimeException | OutOfMemoryError e) {
+            return null;
+        }
     }
 
     private static int rotationOf(File photo) throws IOException {

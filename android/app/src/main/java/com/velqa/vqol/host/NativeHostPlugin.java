@@ -28,6 +28,7 @@ import java.io.File;
 import java.io.IOException;
 import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.atomic.AtomicBoolean;
 import java.util.concurrent.atomic.AtomicLong;
 import java.util.regex.Pattern;
 import org.json.JSONObject;
@@ -61,6 +62,8 @@ public class NativeHostPlugin extends Plugin {
     private ChineseTextReader reader;
     /** Main thread only. */
     private File pendingPhoto;
+    /** From a "recognize" until its camera returns (or fails to open); one at a time. */
+    private final AtomicBoolean photoUnderWay = new AtomicBoolean(false);
     /** Main thread only. */
     private boolean classroomShown;
 
@@ -177,7 +180,8 @@ public class NativeHostPlugin extends Plugin {
             try {
                 getActivity().startActivity(intent);
             } catch (ActivityNotFoundException e) {
-                Log.w(TAG, "open_email: no mail app on this device takes mailto:" + address + "; nothing was opened");
+                // The address is the user's contact data: it stays out of the log.
+                Log.w(TAG, "open_email: no mail app on this device takes mailto:; nothing was opened");
             }
         });
     }
@@ -223,6 +227,11 @@ public class NativeHostPlugin extends Plugin {
     // The recognition channel.
 
     private void recognize(PluginCall call) {
+        // A second photo would take the first one's place and leave its caller unanswered.
+        if (!photoUnderWay.compareAndSet(false, true)) {
+            call.reject("recognize: a photo is already being taken");
+            return;
+        }
         if (getPermissionState(CAMERA) != PermissionState.GRANTED) {
             requestPermissionForAlias(CAMERA, call, "cameraAnswered");
             return;
@@ -232,8 +241,17 @@ public class NativeHostPlugin extends Plugin {
 
     @PermissionCallback
     private void cameraAnswered(PluginCall call) {
-        if (getPermissionState(CAMERA) == PermissionState.GRANTED) takePhoto(call);
-        else call.reject("recognize: the camera permission was refused");
+        if (call == null) {
+            // The bridge was re-created while the dialog was open: nobody waits for this photo.
+            photoUnderWay.set(false);
+            return;
+        }
+        if (getPermissionState(CAMERA) == PermissionState.GRANTED) {
+            takePhoto(call);
+        } else {
+            photoUnderWay.set(false);
+            call.reject("recognize: the camera permission was refused");
+        }
     }
 
     private void takePhoto(PluginCall call) {
@@ -241,42 +259,56 @@ public class NativeHostPlugin extends Plugin {
         try {
             photo = ChineseTextReader.newPhotoFile(getContext());
         } catch (IOException e) {
+            photoUnderWay.set(false);
             call.reject("recognize: no room for the photo", e);
             return;
         }
-        Uri output = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", photo);
         Intent intent = new Intent(MediaStore.ACTION_IMAGE_CAPTURE);
-        intent.putExtra(MediaStore.EXTRA_OUTPUT, output);
+        try {
+            Uri output = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", photo);
+            intent.putExtra(MediaStore.EXTRA_OUTPUT, output);
+        } catch (IllegalArgumentException e) {
+            failPhoto(call, photo, "recognize: the photo file cannot be shared with the camera app", e);
+            return;
+        }
         intent.addFlags(Intent.FLAG_GRANT_WRITE_URI_PERMISSION | Intent.FLAG_GRANT_READ_URI_PERMISSION);
         if (intent.resolveActivity(getContext().getPackageManager()) == null) {
-            //noinspection ResultOfMethodCallIgnored
-            photo.delete();
             Log.w(TAG, "recognize: no camera app on this device");
-            call.reject("recognize: no camera app on this device");
+            failPhoto(call, photo, "recognize: no camera app on this device", null);
             return;
         }
         main.post(() -> {
             pendingPhoto = photo;
             try {
                 startActivityForResult(call, intent, "photoTaken");
-            } catch (ActivityNotFoundException e) {
+            } catch (RuntimeException e) {
+                // No camera app after all, a camera app this app may not start, or an activity
+                // no longer able to start one: the caller hears of it.
                 pendingPhoto = null;
-                //noinspection ResultOfMethodCallIgnored
-                photo.delete();
                 getBridge().releaseCall(call);
-                call.reject("recognize: no camera app on this device", e);
+                failPhoto(call, photo, "recognize: the camera could not be opened", e);
+                return;
             }
+            // The action has started: the call is answered now, the text comes as "ocr/result".
+            getBridge().releaseCall(call);
+            call.resolve(answer());
         });
     }
 
+    private void failPhoto(PluginCall call, File photo, String message, Exception error) {
+        //noinspection ResultOfMethodCallIgnored
+        photo.delete();
+        photoUnderWay.set(false);
+        if (error == null) call.reject(message);
+        else call.reject(message, error);
+    }
+
+    /** The camera is back; the call was answered when it opened. */
     @ActivityCallback
     private void photoTaken(PluginCall call, ActivityResult result) {
         File photo = pendingPhoto;
         pendingPhoto = null;
-        if (call != null) {
-            getBridge().releaseCall(call);
-            call.resolve(answer());
-        }
+        photoUnderWay.set(false);
         if (photo == null) {
             // The app was restarted while the camera was open; that photo has no caller.
             ChineseTextReader.deletePhotos(getContext());
@@ -293,9 +325,11 @@ public class NativeHostPlugin extends Plugin {
             photo,
             new ChineseTextReader.Listener() {
                 @Override
-                public void onRead(JSONObject recognized) {
+                public void onRead(JSONObject recognized, String thumbnail) {
                     JSObject args = new JSObject();
                     args.put("result", recognized.toString());
+                    // The small upright copy the composition screen shows; null when none was made.
+                    args.put("image", thumbnail == null ? JSONObject.NULL : thumbnail);
                     callApp(HostMethods.OCR_RESULT, args);
                 }
 
