@@ -66,6 +66,36 @@ function useCountdownShown(): boolean {
 }
 
 /**
+ * The range and the owner's focused day as UTC midnights (kept while their dates stay), and the
+ * focused day the header follows: it changes with the owner's, with page moves and with taps.
+ */
+function useCalendarDays(focusedDayProp: DateLike, firstDayProp: DateLike, lastDayProp: DateLike) {
+  const firstMs = normalizeDate(firstDayProp).millisecondsSinceEpoch;
+  const lastMs = normalizeDate(lastDayProp).millisecondsSinceEpoch;
+  const range = useMemo(
+    () => ({
+      firstDay: DateTime.fromMillisecondsSinceEpoch(firstMs, true),
+      lastDay: DateTime.fromMillisecondsSinceEpoch(lastMs, true),
+    }),
+    [firstMs, lastMs],
+  );
+  const ownerFocusedMs = normalizeDate(focusedDayProp).millisecondsSinceEpoch;
+  const ownerFocused = useMemo(
+    () => DateTime.fromMillisecondsSinceEpoch(ownerFocusedMs, true),
+    [ownerFocusedMs],
+  );
+
+  const [focusedDay, setFocusedDay] = useState(ownerFocused);
+  const [lastOwnerFocused, setLastOwnerFocused] = useState(ownerFocused);
+  if (lastOwnerFocused !== ownerFocused) {
+    setLastOwnerFocused(ownerFocused);
+    if (!isSameDay(ownerFocused, focusedDay)) setFocusedDay(ownerFocused);
+  }
+
+  return { range, ownerFocused, focusedDay, setFocusedDay };
+}
+
+/**
  * The paged month or week calendar: a header with the month title and two arrows, and a card
  * with the day grid and a handle. It keeps only its paging state; the owner passes the focused
  * day, the format and the selection, and hears about taps, page moves and format requests.
@@ -87,28 +117,11 @@ export const TableCalendar = observer(function TableCalendar({
   onPageChanged,
   onFormatChanged,
 }: TableCalendarProps): ReactNode {
-  const firstMs = normalizeDate(firstDayProp).millisecondsSinceEpoch;
-  const lastMs = normalizeDate(lastDayProp).millisecondsSinceEpoch;
-  const range = useMemo(
-    () => ({
-      firstDay: DateTime.fromMillisecondsSinceEpoch(firstMs, true),
-      lastDay: DateTime.fromMillisecondsSinceEpoch(lastMs, true),
-    }),
-    [firstMs, lastMs],
+  const { range, ownerFocused, focusedDay, setFocusedDay } = useCalendarDays(
+    focusedDayProp,
+    firstDayProp,
+    lastDayProp,
   );
-  const ownerFocusedMs = normalizeDate(focusedDayProp).millisecondsSinceEpoch;
-  const ownerFocused = useMemo(
-    () => DateTime.fromMillisecondsSinceEpoch(ownerFocusedMs, true),
-    [ownerFocusedMs],
-  );
-
-  // The header follows this; it changes with the owner's focused day, page moves and taps.
-  const [focusedDay, setFocusedDay] = useState(ownerFocused);
-  const [lastOwnerFocused, setLastOwnerFocused] = useState(ownerFocused);
-  if (lastOwnerFocused !== ownerFocused) {
-    setLastOwnerFocused(ownerFocused);
-    if (!isSameDay(ownerFocused, focusedDay)) setFocusedDay(ownerFocused);
-  }
 
   const pageController = useRef<CalendarPageController>(null);
   const countdownShown = useCountdownShown();
@@ -120,7 +133,7 @@ export const TableCalendar = observer(function TableCalendar({
       setFocusedDay(day);
       onPageChanged?.(day);
     },
-    [onPageChanged],
+    [onPageChanged, setFocusedDay],
   );
 
   const handleSwipe = useCallback(
