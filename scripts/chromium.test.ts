@@ -1,7 +1,16 @@
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { bundledChromium, systemChromium } from './chromium';
 
@@ -42,10 +51,26 @@ describe('systemChromium', () => {
   });
 });
 
-describe.runIf(process.platform === 'linux' && process.arch === 'x64')('bundledChromium', () => {
+/**
+ * A package like the bundled one, in the scratch folder: its version and a brotli-packed script
+ * that says it is that Chromium. Padding makes the unpack take long enough to race it.
+ */
+function fakePackage(name: string, version: string, paddingBytes = 0): string {
+  const dir = join(scratch, name);
+  mkdirSync(join(dir, 'bin'), { recursive: true });
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ version }));
+  const script = `#!/bin/sh\necho "Chromium ${version}"\nexit 0\n#${'x'.repeat(paddingBytes)}\n`;
+  // Quick to pack; unpacking still writes every byte.
+  const packed = brotliCompressSync(script, { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } });
+  writeFileSync(join(dir, 'bin', 'chromium.br'), packed);
+  return dir;
+}
+
+describe('bundledChromium', () => {
   it('never hands out a half-unpacked binary to a caller that starts while another unpacks', async () => {
-    const cache = join(scratch, 'cache');
-    const first = bundledChromium(cache);
+    const cache = join(scratch, 'race-cache');
+    const pkg = fakePackage('race-package', '158.0.1', 32 * 1024 * 1024);
+    const first = bundledChromium(cache, pkg);
     // Wait until the first caller has begun writing, then ask again.
     await expect
       .poll(
@@ -55,7 +80,10 @@ describe.runIf(process.platform === 'linux' && process.arch === 'x64')('bundledC
         },
       )
       .toBe(true);
-    const second = await bundledChromium(cache);
+    const partialSeen = readdirSync(join(cache, '158.0.1')).some((f) => f.endsWith('.partial'));
+    const second = await bundledChromium(cache, pkg);
+    // The race took place: the second caller came while the first was still writing.
+    expect(partialSeen).toBe(true);
     const version = execFileSync(second.executablePath, ['--version'], { encoding: 'utf8' });
     expect(version).toMatch(new RegExp(`^Chromium ${second.bundledVersion?.split('.')[0]}\\.`));
 
@@ -64,4 +92,40 @@ describe.runIf(process.platform === 'linux' && process.arch === 'x64')('bundledC
     // No partial files are left behind beside the binary.
     expect(readdirSync(join(cache, second.bundledVersion ?? '?'))).toEqual(['chromium']);
   }, 60_000);
+
+  it('unpacks once per version: a second call reuses the binary, a new version gets its own', async () => {
+    const cache = join(scratch, 'version-cache');
+    const pkg = fakePackage('versioned-package', '158.0.1');
+    const first = await bundledChromium(cache, pkg);
+    expect(first.executablePath).toBe(join(cache, '158.0.1', 'chromium'));
+    const unpackedAt = statSync(first.executablePath).mtimeMs;
+
+    // The packed file is gone: only a call that does not unpack again can succeed.
+    rmSync(join(pkg, 'bin', 'chromium.br'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const again = await bundledChromium(cache, pkg);
+    expect(again).toEqual(first);
+    expect(statSync(again.executablePath).mtimeMs).toBe(unpackedAt);
+
+    const upgraded = await bundledChromium(cache, fakePackage('versioned-package', '159.0.0'));
+    expect(upgraded.executablePath).toBe(join(cache, '159.0.0', 'chromium'));
+    expect(execFileSync(upgraded.executablePath, ['--version'], { encoding: 'utf8' })).toBe(
+      'Chromium 159.0.0\n',
+    );
+    expect(readdirSync(cache).sort()).toEqual(['158.0.1', '159.0.0']);
+  });
+
+  it.runIf(process.platform === 'linux' && process.arch === 'x64')(
+    'the installed package unpacks into the project cache, under its version, and runs',
+    async () => {
+      // The run's set-up has unpacked it already (once per version), so this only finds it.
+      const choice = await bundledChromium();
+      expect(choice.executablePath).toMatch(
+        new RegExp(`node_modules/\\.cache/bundled-chromium/${choice.bundledVersion}/chromium$`),
+      );
+      const version = execFileSync(choice.executablePath, ['--version'], { encoding: 'utf8' });
+      expect(version).toMatch(new RegExp(`^Chromium ${choice.bundledVersion?.split('.')[0]}\\.`));
+    },
+    60_000,
+  );
 });

@@ -75,15 +75,20 @@ export function systemChromium(env: NodeJS.ProcessEnv = process.env): ChromiumCh
  * an upgrade never runs a stale binary. Parallel callers (test workers) each unpack to their own
  * partial file and rename it into place, so nobody starts a half-written binary.
  */
-export async function bundledChromium(cacheDir = DEFAULT_CACHE): Promise<ChromiumChoice> {
-  if (process.platform !== 'linux' || process.arch !== 'x64') {
+export async function bundledChromium(
+  cacheDir = DEFAULT_CACHE,
+  /** The package to unpack from; the installed one unless a test gives another. */
+  packageDir?: string,
+): Promise<ChromiumChoice> {
+  if (packageDir === undefined && (process.platform !== 'linux' || process.arch !== 'x64')) {
     throw new Error(
       `No Chromium found on PATH or at CHROMIUM_PATH, and the bundled one is for Linux x64 only ` +
         `(this is ${process.platform} ${process.arch}). Install Chromium or set CHROMIUM_PATH; see README.md.`,
     );
   }
-  const packageDir = join(dirname(createRequire(import.meta.url).resolve(BUNDLED_PACKAGE)), '..');
-  const { version } = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as {
+  const source =
+    packageDir ?? join(dirname(createRequire(import.meta.url).resolve(BUNDLED_PACKAGE)), '..');
+  const { version } = JSON.parse(readFileSync(join(source, 'package.json'), 'utf8')) as {
     version: string;
   };
   const target = join(cacheDir, version, 'chromium');
@@ -96,7 +101,7 @@ export async function bundledChromium(cacheDir = DEFAULT_CACHE): Promise<Chromiu
     const partial = `${target}.${process.pid}.${randomUUID()}.partial`;
     try {
       await pipeline(
-        createReadStream(join(packageDir, 'bin', 'chromium.br')),
+        createReadStream(join(source, 'bin', 'chromium.br')),
         createBrotliDecompress(),
         createWriteStream(partial, { mode: 0o755 }),
       );

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../../scripts/chromium';
@@ -11,6 +11,26 @@ import { CourseTestServer } from '../test_support/course_test_server';
 let server: CourseTestServer;
 let browser: Browser;
 let page: Page;
+const contexts: BrowserContext[] = [];
+
+/**
+ * Short phase timers keep each waited-out silence under a second; each still leaves several
+ * times the servers' own delays (100–200 ms) and the cancel (100 ms).
+ */
+const TIMEOUTS = { connectTimeout: 1000, receiveTimeout: 600, sendTimeout: 600 };
+
+/**
+ * A page of its own, in a context of its own: contexts share no connections, so cases that run
+ * at the same time neither wait for a free socket nor time out behind one another.
+ */
+async function probePage(): Promise<Page> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  const own = await context.newPage();
+  await own.goto(`${server.origin}/probe.html`);
+  await own.waitForFunction(() => 'dioModule' in window);
+  return own;
+}
 
 async function bundle(): Promise<string> {
   const output = await build({
@@ -86,12 +106,11 @@ beforeAll(async () => {
     res.end('<html>maintenance</html>');
   });
   browser = await launchChromium();
-  page = await browser.newPage();
-  await page.goto(`${server.origin}/probe.html`);
-  await page.waitForFunction(() => 'dioModule' in window);
+  page = await probePage();
 }, 60_000);
 
 afterAll(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
   await browser?.close();
   await server?.close();
 });
@@ -104,29 +123,37 @@ interface Probe {
   baseUrl?: string;
 }
 
-function probe(args: Probe): Promise<[number, string][]> {
-  return page.evaluate(async ({ method, url, bodyBytes, cancelAfter, baseUrl }) => {
-    const module = (window as unknown as { dioModule: typeof import('./dio_utils') }).dioModule;
-    const dio = new module.DioUtils({ isConnected: async () => true }, baseUrl ?? location.origin);
-    dio.configDio([], { connectTimeout: 2500, receiveTimeout: 1500, sendTimeout: 1500 });
-    const controller = new AbortController();
-    if (cancelAfter !== undefined) setTimeout(() => controller.abort(), cancelAfter);
-    const data = method === 'post' ? { blob: 'x'.repeat(bodyBytes ?? 1) } : undefined;
-    const calls: [number, string][] = [];
-    await dio.request(
-      method,
-      url,
-      data,
-      undefined,
-      () => calls.push([200, 'success']),
-      (code, msg) => calls.push([code, msg]),
-      { cancelToken: controller.signal },
-    );
-    return calls;
-  }, args);
+async function probe(args: Probe): Promise<[number, string][]> {
+  const own = await probePage();
+  return own.evaluate(
+    async ({ method, url, bodyBytes, cancelAfter, baseUrl, timeouts }) => {
+      const module = (window as unknown as { dioModule: typeof import('./dio_utils') }).dioModule;
+      const dio = new module.DioUtils(
+        { isConnected: async () => true },
+        baseUrl ?? location.origin,
+      );
+      dio.configDio([], timeouts);
+      const controller = new AbortController();
+      if (cancelAfter !== undefined) setTimeout(() => controller.abort(), cancelAfter);
+      const data = method === 'post' ? { blob: 'x'.repeat(bodyBytes ?? 1) } : undefined;
+      const calls: [number, string][] = [];
+      await dio.request(
+        method,
+        url,
+        data,
+        undefined,
+        () => calls.push([200, 'success']),
+        (code, msg) => calls.push([code, msg]),
+        { cancelToken: controller.signal },
+      );
+      return calls;
+    },
+    { ...args, timeouts: TIMEOUTS },
+  );
 }
 
-describe('DioUtils error mapping in Chromium', () => {
+// The cases wait out silences of their own; they run side by side.
+describe.concurrent('DioUtils error mapping in Chromium', () => {
   it.each([
     { failure: 'never answers a GET', args: { method: 'get', url: '/never' }, code: 1004 },
     // The body went out (upload progress), so the silence is the answer's.

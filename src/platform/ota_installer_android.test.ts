@@ -6,6 +6,8 @@ import { OtaStatus, type OtaEvent } from './ota_installer_core';
 const ZIP_HEAD = [0x50, 0x4b, 0x03, 0x04];
 const PACKAGE = new Uint8Array(4096).map((_, i) => ZIP_HEAD[i] ?? i % 251);
 const JSON_BODY = new TextEncoder().encode('{"code":404,"message":"文件不存在","data":null}');
+/** Starts like a ZIP ("PK") but goes on as text. */
+const PK_TEXT = new TextEncoder().encode('PK is the name of the maintenance page');
 
 function base64(bytes: Uint8Array): string {
   return btoa(String.fromCharCode(...bytes));
@@ -86,6 +88,7 @@ describe('AndroidOtaInstaller', () => {
     ['an error answer saved by the plugin', new PluginFilesystem(JSON_BODY, JSON_BODY.length)],
     ['a body short of its announced length', new PluginFilesystem(PACKAGE, PACKAGE.length + 1)],
     ['a download that timed out', new PluginFilesystem(PACKAGE, PACKAGE.length, 'Read timed out')],
+    ['a body that starts with "PK" but is no ZIP', new PluginFilesystem(PK_TEXT, PK_TEXT.length)],
   ])('%s fails, removes the file and opens nothing', async (_, fs) => {
     const { opened, last } = await install(fs);
     expect(last.status).toBe(OtaStatus.DOWNLOAD_ERROR);

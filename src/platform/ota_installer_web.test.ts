@@ -85,6 +85,12 @@ beforeAll(async () => {
         res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive' });
         res.end('<html><body>maintenance</body></html>');
         break;
+      case '/files/pk-text.apk':
+        // "PK" alone in the first chunk, then text: the signature check must see four bytes.
+        res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive' });
+        res.write('PK');
+        setTimeout(() => res.end(' is the name of the maintenance page'), 20);
+        break;
       case '/files/octet-stream.apk':
         sendInPieces(res, PACKAGE, 4, undefined, { 'content-type': 'application/octet-stream' });
         break;
@@ -180,6 +186,11 @@ describe('WebOtaInstaller against a real server', () => {
     ['a server that never answers', '/files/no-answer.apk', /^no data for 0.3 s$/],
     ['a JSON answer', '/files/json.apk', /^not a package: application\/json/],
     ['a page sent as a package', '/files/html-as-package.apk', /^not a package: no ZIP signature$/],
+    [
+      'a body that starts with "PK" but is no ZIP',
+      '/files/pk-text.apk',
+      /^not a package: no ZIP signature$/,
+    ],
   ])('%s ends in DOWNLOAD_ERROR and saves nothing', async (_, path, reason) => {
     const { ota, saved } = installer();
     const events = await collect(ota, path);

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { NumberUtil } from '../../../common/utility/number_util';
 import { VQIcon } from '../../../vq_ui';
 import type { CoursePeriodData } from '../model/course_period_data';
-import { LessonStatus } from '../model/course_status';
+import { lessonActionTitle } from '../model/course_rules';
 import styles from './item_same_day_course.module.css';
 import { LablePage, VqCourseLable } from './vq_course_lable';
 import { VQCourseTitleWidget } from './vq_course_title_widget';
@@ -25,7 +25,7 @@ export const ItemSameDayCourse = observer(function ItemSameDayCourse({
   onTap,
   onAction,
 }: ItemSameDayCourseProps): ReactNode {
-  const actionTitle = lesson.courseStatus === LessonStatus.inProgress ? '进入教室' : '视频回放';
+  const actionTitle = lessonActionTitle(lesson.courseStatus);
   const icon = lesson.catalogIcon;
   return (
     <article className={styles.card} data-testid="lesson-card" data-assign-id={lesson.assignID}>

@@ -54,6 +54,9 @@ describe('courseMonthRange', () => {
     [DateTime.local(2000, 2, 15), '2000-02-01', '2000-02-29'],
     [DateTime.local(1900, 2, 15), '1900-02-01', '1900-02-28'],
     [DateTime.local(2024, 12, 31), '2024-12-01', '2024-12-31'],
+    [DateTime.local(2025, 8, 1), '2025-08-01', '2025-08-31'],
+    [DateTime.local(2025, 9, 30), '2025-09-01', '2025-09-30'],
+    [DateTime.local(2025, 11, 15), '2025-11-01', '2025-11-30'],
     // A calendar page's day is a UTC midnight; its own fields count, whatever the device zone.
     [DateTime.utc(2026, 3, 1), '2026-03-01', '2026-03-31'],
   ])('%s gives %s to %s', (day, startTime, endTime) => {

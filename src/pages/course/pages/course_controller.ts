@@ -21,7 +21,7 @@ import type { UserInfoManager } from '../../login/model/user_info_manager';
 import type { CountdownController } from '../../../common/widgets/countdown/countdown_controller';
 import { catalogIconOf } from '../model/catalog_icons';
 import { CoursePeriodEnums, type CoursePeriodData } from '../model/course_period_data';
-import { LessonStatus } from '../model/course_status';
+import { LessonAction, lessonActionOf, showsLessonAction } from '../model/course_rules';
 import {
   getOlCourseCatalogs,
   requestOfisOpenPlayBack,
@@ -29,6 +29,7 @@ import {
 } from '../model/ol_course_catalogs_util';
 import { NetworkRestored } from '../../../app/device_copy/offline_status';
 import { CalendarFormat } from '../table_calendar/calendar_format';
+import { lastDayOfMonth } from '../table_calendar/utils';
 
 export const NO_REPLAY_ADDRESS = '视频回放地址未生成，请稍后再试';
 
@@ -64,19 +65,12 @@ export function dayText(day: DateLike): string {
   return dateStrWithFormat(day, 'yyyy-MM-dd');
 }
 
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
 /** The first and last day of the focused day's month, as the lesson-days request sends them. */
 export function courseMonthRange(focused: DateLike): DateRange {
   const [yearText, monthText] = dayText(focused).split('-');
   const year = Number.parseInt(yearText, 10);
   const month = Number.parseInt(monthText, 10);
-  let lastDay: number;
-  if ([1, 3, 5, 7, 8, 10, 12].includes(month)) lastDay = 31;
-  else if (month === 2) lastDay = isLeapYear(year) ? 29 : 28;
-  else lastDay = 30;
+  const lastDay = lastDayOfMonth(DateTime.utc(year, month, 1)).day;
   return {
     startTime: `${yearText}-${monthText}-01`,
     endTime: `${yearText}-${monthText}-${String(lastDay)}`,
@@ -198,22 +192,14 @@ export class CourseController extends Controller {
 
   /** The action button of a lesson card. */
   actionCourseBtn(lesson: CoursePeriodData): void {
-    switch (lesson.courseStatus) {
-      case LessonStatus.inProgress:
-        this.enterClassroom(lesson.assignID ?? '');
-        break;
-      case LessonStatus.ended:
-        this.btnActionVideoPlayback(lesson);
-        break;
-      default:
-        break;
-    }
+    const action = lessonActionOf(lesson.courseStatus);
+    if (action === LessonAction.enterClassroom) this.enterClassroom(lesson.assignID ?? '');
+    else if (action === LessonAction.videoPlayback) this.btnActionVideoPlayback(lesson);
   }
 
   /** Whether a lesson card shows its action button. */
   showsAction(lesson: CoursePeriodData): boolean {
-    if (lesson.courseStatus === LessonStatus.inProgress) return true;
-    return lesson.courseStatus === LessonStatus.ended && lesson.isOpenPlayBack;
+    return showsLessonAction(lesson);
   }
 
   openLesson(lesson: CoursePeriodData): void {

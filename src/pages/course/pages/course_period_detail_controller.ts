@@ -17,13 +17,15 @@ import type {
   CoursePeriodDetailEntity,
   DocumentEntity,
 } from '../model/course_period_detail_entity';
-import { LessonStatus } from '../model/course_status';
+import {
+  LessonAction,
+  lessonActionOf,
+  lessonActionTitle,
+  showsLessonAction,
+} from '../model/course_rules';
 import { applyDocumentKinds } from '../model/document_kind';
 import { storedIsOpenPlayBack } from '../model/ol_course_catalogs_util';
 import { NO_REPLAY_ADDRESS } from './course_controller';
-
-export const ENTER_CLASSROOM = '进入教室';
-export const VIDEO_PLAYBACK = '视频回放';
 
 /** What the lesson detail uses of the app's services. */
 export interface CoursePeriodDetailDeps {
@@ -96,14 +98,11 @@ export class CoursePeriodDetailController extends Controller {
 
   /** In progress: the classroom; ended, while replays are offered: the recording. */
   get showsBottomBar(): boolean {
-    const lesson = this.lesson;
-    if (lesson === undefined) return false;
-    if (lesson.courseStatus === LessonStatus.inProgress) return true;
-    return lesson.courseStatus === LessonStatus.ended && lesson.isOpenPlayBack;
+    return this.lesson !== undefined && showsLessonAction(this.lesson);
   }
 
   get bottomButtonTitle(): string {
-    return this.lesson?.courseStatus === LessonStatus.inProgress ? ENTER_CLASSROOM : VIDEO_PLAYBACK;
+    return lessonActionTitle(this.lesson?.courseStatus ?? -1);
   }
 
   isStored(document: DocumentEntity): boolean {
@@ -140,8 +139,9 @@ export class CoursePeriodDetailController extends Controller {
   actionCourseBtn(): void {
     const lesson = this.lesson;
     if (lesson === undefined) return;
-    if (lesson.courseStatus === LessonStatus.inProgress) this.enterClassroom();
-    else if (lesson.courseStatus === LessonStatus.ended) this.btnActionVideoPlayback(lesson);
+    const action = lessonActionOf(lesson.courseStatus);
+    if (action === LessonAction.enterClassroom) this.enterClassroom();
+    else if (action === LessonAction.videoPlayback) this.btnActionVideoPlayback(lesson);
   }
 
   /**

@@ -71,6 +71,28 @@ describe('MyCourseController paging', () => {
     expect(t.controller.page.stateType).toBe(StateType.STATE_NORMAL);
   });
 
+  it.each([
+    // courses, list lengths after each page, pages asked for
+    [10, [10], [1]],
+    [20, [10, 20], [1, 2]],
+    [21, [10, 20, 21], [1, 2, 3]],
+  ])(
+    'a list of exactly %i courses grows as %j and asks for pages %j',
+    async (count, sizes, pages) => {
+      await sandbox.control.addCourses(EMPTY_STUDENT, count);
+      const t = await myCourses(EMPTY_STUDENT);
+      await vi.waitFor(() => expect(t.controller.courses).toHaveLength(sizes[0]), SETTLE);
+      for (const size of sizes.slice(1)) {
+        expect(t.controller.hasMore).toBe(true);
+        expect(await t.controller.loadMore()).toBe(true);
+        expect(t.controller.courses).toHaveLength(size);
+      }
+      expect(t.controller.hasMore).toBe(false);
+      expect(await t.controller.loadMore()).toBe(true);
+      expect(askedPages(t.sent)).toEqual(pages);
+    },
+  );
+
   it('a failed page changes nothing and is asked for again; asks while one is under way join it', async () => {
     const t = await myCourses();
     await vi.waitFor(() => expect(t.controller.courses).toHaveLength(10), SETTLE);

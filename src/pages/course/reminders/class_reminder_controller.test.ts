@@ -145,6 +145,8 @@ describe('ClassReminderController', () => {
       // The last minute of the window is in, the day after it is not.
       { assignID: 'a6', title: '两周后', beginTime: '2026-06-03T08:59:00' },
       { assignID: 'a7', title: '三周后', beginTime: '2026-06-10T19:00:00' },
+      // On the window's last day, but an hour past its end.
+      { assignID: 'a8', title: '两周零一小时', beginTime: '2026-06-03T10:00:00' },
     ];
     const setup = await setUp();
     const { services, controller, fake } = setup;

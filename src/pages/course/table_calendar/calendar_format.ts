@@ -29,3 +29,26 @@ export const availableCalendarFormats: readonly AvailableCalendarFormat[] = [
   { format: CalendarFormat.month, label: 'Month' },
   { format: CalendarFormat.week, label: 'Week' },
 ];
+
+/** The format a vertical swipe asks for: up walks on through `formats`, down back; the ends hold. */
+export function formatAfterSwipe(
+  formats: readonly AvailableCalendarFormat[],
+  current: CalendarFormat,
+  direction: 'up' | 'down',
+): CalendarFormat | undefined {
+  const at = formats.findIndex((f) => f.format === current);
+  const next =
+    direction === 'up'
+      ? formats[Math.min(formats.length - 1, at + 1)]
+      : formats[Math.max(0, at - 1)];
+  return next?.format;
+}
+
+/** The format the handle asks for: the next in `formats`, round to the first. */
+export function formatAfterHandle(
+  formats: readonly AvailableCalendarFormat[],
+  current: CalendarFormat,
+): CalendarFormat | undefined {
+  const at = formats.findIndex((f) => f.format === current);
+  return formats[(at + 1) % formats.length]?.format;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settleDirection, SwipeTracker } from './swipe_tracker';
+import { clampDrag, releasedPage, settleDirection, SwipeTracker } from './swipe_tracker';
 
 function drag(points: [number, number][]): { axis: string; swipes: string[] } {
   const tracker = new SwipeTracker();
@@ -96,4 +96,36 @@ describe('settleDirection', () => {
   ])('dx %i at %f px/ms on a 345 wide page: %i', (dx, velocity, expected) => {
     expect(settleDirection(dx, velocity, 345)).toBe(expected);
   });
+});
+
+describe('a released page drag', () => {
+  it.each([
+    // dx, index, last page: offset shown
+    [-40, 0, 5, -40],
+    [40, 0, 5, 0], // no overscroll before the first page
+    [-40, 5, 5, 0], // nor after the last
+    [40, 5, 5, 40],
+    [30, 0, 0, 0], // a single page holds still
+    [-30, 0, 0, 0],
+  ])('dragged %d px on page %d of 0…%d shows %d px', (dx, index, last, shown) => {
+    expect(clampDrag(dx, index, last)).toBe(shown);
+  });
+
+  it.each([
+    // index, last, dx, velocity, cancelled: page settled on
+    [2, 5, -200, 0, false, 3], // past half a 390 px page
+    [2, 5, -190, 0, false, 2], // short of half: springs back
+    [2, 5, -20, -0.3, false, 3], // a fling at the threshold
+    [2, 5, -20, -0.29, false, 2],
+    [2, 5, 20, -0.5, false, 2], // a fling against the drag does not turn
+    [2, 5, 200, 0, false, 1],
+    [2, 5, -300, -1, true, 2], // cancelled by the system: back in place
+    [5, 5, -300, -1, false, 5], // the last page stays last
+    [0, 5, 300, 1, false, 0],
+  ])(
+    'page %d of 0…%d released at %d px, %d px/ms (cancelled %s) settles on %d',
+    (index, last, dx, velocity, cancelled, page) => {
+      expect(releasedPage(index, last, dx, velocity, 390, cancelled)).toBe(page);
+    },
+  );
 });

@@ -104,3 +104,24 @@ export function settleDirection(dx: number, velocityX: number, pageWidth: number
   if (dx >= pageWidth / 2) return -1;
   return 0;
 }
+
+/** A page drag's offset on page `index` of `0…last`: no overscroll past the first or last page. */
+export function clampDrag(dx: number, index: number, last: number): number {
+  let clamped = dx;
+  if (index === 0) clamped = Math.min(clamped, 0);
+  if (index === last) clamped = Math.max(clamped, 0);
+  return clamped;
+}
+
+/** The page a drag released at `dx` from page `index` settles on; a cancelled drag goes back. */
+export function releasedPage(
+  index: number,
+  last: number,
+  dx: number,
+  velocityX: number,
+  pageWidth: number,
+  cancelled: boolean,
+): number {
+  const step = cancelled ? 0 : settleDirection(dx, velocityX, pageWidth);
+  return Math.min(last, Math.max(0, index + step));
+}

@@ -1,28 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import {
-  useCallback,
-  useContext,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RouteContext } from '../../../app/navigation/route_context';
 import { CountdownController } from '../../../common/widgets/countdown/countdown_controller';
 import { DateTime, type DateLike } from '../../../common/utility/date_util';
-import { cssInsets } from '../../../vq_ui';
 import { CalendarHeader } from './calendar_header';
-import type { CalendarPageProps } from './calendar_page';
 import {
   availableCalendarFormats as defaultFormats,
   CalendarFormat,
+  formatAfterHandle,
+  formatAfterSwipe,
   RangeSelectionMode,
   StartingDayOfWeek,
   type AvailableCalendarFormat,
   type AvailableGestures,
 } from './calendar_format';
-import { isDisabledDay, focusOnTap, ROW_HEIGHT, visibleDays } from './calendar_paging';
+import { isDisabledDay, focusOnTap } from './calendar_paging';
 import {
   defaultCalendarStyle,
   defaultDaysOfWeekStyle,
@@ -31,11 +23,10 @@ import {
   type DaysOfWeekStyle,
   type HeaderStyle,
 } from './customization';
-import { DayCell } from './day_cell';
-import { dayAccessibilityLabel, longMonthTitle, shortWeekday } from './locale_texts';
 import { TableCalendarBase, type CalendarPageController } from './table_calendar_base';
 import type { SwipeDirection } from './swipe_tracker';
-import { isSameDay, isWeekend, normalizeDate } from './utils';
+import { usePageContent } from './use_page_content';
+import { isSameDay, normalizeDate } from './utils';
 import styles from './table_calendar.module.css';
 
 export interface TableCalendarProps {
@@ -75,6 +66,36 @@ function useCountdownShown(): boolean {
 }
 
 /**
+ * The range and the owner's focused day as UTC midnights (kept while their dates stay), and the
+ * focused day the header follows: it changes with the owner's, with page moves and with taps.
+ */
+function useCalendarDays(focusedDayProp: DateLike, firstDayProp: DateLike, lastDayProp: DateLike) {
+  const firstMs = normalizeDate(firstDayProp).millisecondsSinceEpoch;
+  const lastMs = normalizeDate(lastDayProp).millisecondsSinceEpoch;
+  const range = useMemo(
+    () => ({
+      firstDay: DateTime.fromMillisecondsSinceEpoch(firstMs, true),
+      lastDay: DateTime.fromMillisecondsSinceEpoch(lastMs, true),
+    }),
+    [firstMs, lastMs],
+  );
+  const ownerFocusedMs = normalizeDate(focusedDayProp).millisecondsSinceEpoch;
+  const ownerFocused = useMemo(
+    () => DateTime.fromMillisecondsSinceEpoch(ownerFocusedMs, true),
+    [ownerFocusedMs],
+  );
+
+  const [focusedDay, setFocusedDay] = useState(ownerFocused);
+  const [lastOwnerFocused, setLastOwnerFocused] = useState(ownerFocused);
+  if (lastOwnerFocused !== ownerFocused) {
+    setLastOwnerFocused(ownerFocused);
+    if (!isSameDay(ownerFocused, focusedDay)) setFocusedDay(ownerFocused);
+  }
+
+  return { range, ownerFocused, focusedDay, setFocusedDay };
+}
+
+/**
  * The paged month or week calendar: a header with the month title and two arrows, and a card
  * with the day grid and a handle. It keeps only its paging state; the owner passes the focused
  * day, the format and the selection, and hears about taps, page moves and format requests.
@@ -96,76 +117,36 @@ export const TableCalendar = observer(function TableCalendar({
   onPageChanged,
   onFormatChanged,
 }: TableCalendarProps): ReactNode {
-  const firstMs = normalizeDate(firstDayProp).millisecondsSinceEpoch;
-  const lastMs = normalizeDate(lastDayProp).millisecondsSinceEpoch;
-  const range = useMemo(
-    () => ({
-      firstDay: DateTime.fromMillisecondsSinceEpoch(firstMs, true),
-      lastDay: DateTime.fromMillisecondsSinceEpoch(lastMs, true),
-    }),
-    [firstMs, lastMs],
+  const { range, ownerFocused, focusedDay, setFocusedDay } = useCalendarDays(
+    focusedDayProp,
+    firstDayProp,
+    lastDayProp,
   );
-  const ownerFocusedMs = normalizeDate(focusedDayProp).millisecondsSinceEpoch;
-  const ownerFocused = useMemo(
-    () => DateTime.fromMillisecondsSinceEpoch(ownerFocusedMs, true),
-    [ownerFocusedMs],
-  );
-
-  // The header follows this; it changes with the owner's focused day, page moves and taps.
-  const [focusedDay, setFocusedDay] = useState(ownerFocused);
-  const [lastOwnerFocused, setLastOwnerFocused] = useState(ownerFocused);
-  if (lastOwnerFocused !== ownerFocused) {
-    setLastOwnerFocused(ownerFocused);
-    if (!isSameDay(ownerFocused, focusedDay)) setFocusedDay(ownerFocused);
-  }
 
   const pageController = useRef<CalendarPageController>(null);
-  // A page's days keep their identity while it stays mounted, so its content can be compared.
-  const daysCache = useRef(new Map<string, DateTime[]>());
-  const pageDays = (format: CalendarFormat, baseDay: DateTime): DateTime[] => {
-    const key = `${format}:${baseDay.millisecondsSinceEpoch}`;
-    let days = daysCache.current.get(key);
-    if (!days) {
-      if (daysCache.current.size > 24) daysCache.current.clear();
-      days = visibleDays(format, baseDay);
-      daysCache.current.set(key, days);
-    }
-    return days;
-  };
   const countdownShown = useCountdownShown();
   const today = normalizeDate(currentDayProp ?? DateTime.now());
-  const todayMs = today.millisecondsSinceEpoch;
-
   const cellStyle = { ...defaultCalendarStyle, ...calendarStyle };
-  const dowStyle = { ...defaultDaysOfWeekStyle, ...daysOfWeekStyle };
-  const markerBuilder = calendarBuilders?.markerBuilder;
 
   const handlePageChanged = useCallback(
     (day: DateTime) => {
       setFocusedDay(day);
       onPageChanged?.(day);
     },
-    [onPageChanged],
+    [onPageChanged, setFocusedDay],
   );
 
   const handleSwipe = useCallback(
     (direction: SwipeDirection) => {
-      const formats = availableCalendarFormats;
-      const at = formats.findIndex((f) => f.format === calendarFormat);
-      const next =
-        direction === 'up'
-          ? formats[Math.min(formats.length - 1, at + 1)]
-          : formats[Math.max(0, at - 1)];
-      if (next) onFormatChanged?.(next.format);
+      const next = formatAfterSwipe(availableCalendarFormats, calendarFormat, direction);
+      if (next) onFormatChanged?.(next);
     },
     [availableCalendarFormats, calendarFormat, onFormatChanged],
   );
 
   const changeFormatByHandle = () => {
-    const formats = availableCalendarFormats;
-    const at = formats.findIndex((f) => f.format === calendarFormat);
-    const next = formats[(at + 1) % formats.length];
-    if (next) onFormatChanged?.(next.format);
+    const next = formatAfterHandle(availableCalendarFormats, calendarFormat);
+    if (next) onFormatChanged?.(next);
   };
 
   const onDayTapped = (day: DateTime) => {
@@ -179,90 +160,15 @@ export const TableCalendar = observer(function TableCalendar({
     onDaySelected?.(day, focused);
   };
 
-  // The cell margin and padding both sit between the cell's edge and its decoration.
-  const cellMargin = cssInsets(cellStyle.cellMargin) ?? '0px';
-  const cellPadding = cssInsets(cellStyle.cellPadding);
-  const marginV =
-    typeof cellStyle.cellMargin === 'number'
-      ? cellStyle.cellMargin * 2
-      : 2 * defaultCalendarStyle.cellMargin;
-
-  // Cells keep one tap handler across renders (so that they can skip drawing); it reads the
-  // latest state through this.
-  const tapRef = useRef(onDayTapped);
-  useLayoutEffect(() => {
-    tapRef.current = onDayTapped;
-  });
-  const onTap = useCallback((day: DateTime) => tapRef.current(day), []);
-
-  const buildCell = (
-    day: DateTime,
-    pageBase: DateTime,
-    format: CalendarFormat,
-    focusable: boolean,
-  ): ReactNode => {
-    const key = day.millisecondsSinceEpoch;
-    const outside = day.month !== pageBase.month;
-    const empty = outside && !cellStyle.outsideDaysVisible && format === CalendarFormat.month;
-    const isToday = key === todayMs;
-    const isSelected = !empty && (selectedDayPredicate?.(day) ?? false);
-    const isDisabled = isDisabledDay(range, day);
-    const weekend = isWeekend(day);
-
-    let text = String(day.day);
-    let textStyle = cellStyle.defaultTextStyle;
-    let decoration = undefined;
-    if (isDisabled) {
-      textStyle = cellStyle.disabledTextStyle;
-    } else if (isSelected) {
-      text = isToday ? '今' : text;
-      textStyle = cellStyle.selectedTextStyle;
-      decoration = cellStyle.selectedDecoration;
-    } else if (isToday) {
-      text = '今';
-      textStyle = cellStyle.todayTextStyle;
-      decoration = cellStyle.todayDecoration;
-    } else if (outside) {
-      textStyle = cellStyle.outsideTextStyle;
-    } else if (weekend) {
-      textStyle = cellStyle.weekendTextStyle;
-    }
-    const marker = isDisabled || empty ? undefined : markerBuilder?.(day, []);
-    return (
-      <DayCell
-        day={day}
-        empty={empty}
-        text={text}
-        textStyle={textStyle}
-        decoration={decoration}
-        innerHeight={ROW_HEIGHT - marginV}
-        padding={cellPadding}
-        label={empty ? '' : dayAccessibilityLabel(day, locale)}
-        selected={isSelected}
-        today={isToday}
-        disabled={isDisabled}
-        tabIndex={isDisabled ? undefined : focusable ? 0 : -1}
-        marker={marker}
-        onTap={onTap}
-      />
-    );
-  };
-
-  const dowBuilder = (day: DateTime): ReactNode => (
-    <span style={isWeekend(day) ? dowStyle.weekendStyle : dowStyle.weekdayStyle}>
-      {dowStyle.dowTextFormatter
-        ? dowStyle.dowTextFormatter(day, locale)
-        : shortWeekday(day, locale)}
-    </span>
-  );
-
-  const pageContent = (baseDay: DateTime, format: CalendarFormat): CalendarPageProps => ({
-    days: pageDays(format, baseDay),
-    rowHeight: ROW_HEIGHT,
-    cellMargin,
-    dowBuilder,
-    dayBuilder: (day, focusable) => buildCell(day, baseDay, format, focusable),
-    label: longMonthTitle(baseDay, locale),
+  const pageContent = usePageContent({
+    range,
+    todayMs: today.millisecondsSinceEpoch,
+    cellStyle,
+    dowStyle: { ...defaultDaysOfWeekStyle, ...daysOfWeekStyle },
+    markerBuilder: calendarBuilders?.markerBuilder,
+    locale,
+    selectedDayPredicate,
+    onDayTapped,
   });
 
   const cardClass = countdownShown ? `${styles.card} ${styles.cardJoined}` : styles.card;
