@@ -180,9 +180,9 @@ export class A11yWatcher {
         if (!seen) this.findings.push(finding);
       }
     } catch (error) {
-      // The page moved on (navigated, closed) while it was being scanned: the next screen
-      // gets its own scan.
-      if (!/context was destroyed|closed|navigat/i.test(String(error))) throw error;
+      // The page moved on (navigated, closed, or reloaded between putting the checker in and
+      // running it) while it was being scanned: the next screen gets its own scan.
+      if (!/context was destroyed|closed|navigat|reading 'run'/i.test(String(error))) throw error;
     }
   }
 }
