@@ -1,16 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { ReactNode } from 'react';
 import { Controller } from '../../../app/controller';
-import type { AppNavigator } from '../../../app/navigation/app_navigator';
 import { RouteNames } from '../../../app/route_names';
-import type { PreferencesStore } from '../../../app/storage/preferences_store';
-import type { UiServices } from '../../../app/ui_services';
 import { logLine } from '../../../common/utility/log_util';
 import { isJsonObject, type JsonObject } from '../../../http/base_data_entity';
-import type { PlatformAudioPlayer } from '../../../platform/network_audio_player';
-import type { Clipboard } from '../../../platform/clipboard';
-import type { UrlLauncher } from '../../../platform/url_launcher';
-import type { AiHttp } from '../../../vq_http/ai_http';
 import { getAiUserData } from '../../common/model/ai_user_data';
 import {
   ConversationAnswerState,
@@ -32,48 +24,23 @@ import { StudyArchivesEntity } from '../../common/model/study_archives_entity';
 import type { ValueEntity } from '../../common/model/value_entity';
 import { AiPaths } from './ai_paths';
 import { AnswerSpeechControl } from './answer_speech_control';
-import { AnswerStream } from './answer_stream';
+import { AnswerStream, type AnswerStreamEvents } from './answer_stream';
 import type { ChatAudioPlayer } from './chat_audio_player';
-import { CompositionFlow } from './composition_flow';
+import { CompositionFlow, type CompositionConversation } from './composition_flow';
 import { getInputIconNameFromType } from './conversation_helper';
 import { ConversationHistoryPager } from './conversation_history_pager';
 import type { ConversationItems, ConversationScope } from './conversation_scope';
 import { ConversationTexts } from './conversation_texts';
+import {
+  CONVERSATION_TIMING,
+  type ConversationArgs,
+  type ConversationDeps,
+} from './conversation_deps';
 
 export { AiPaths } from './ai_paths';
 
-/** The route arguments of a conversation. */
-export interface ConversationArgs {
-  readonly appTypeEntity: ApplicationTypeEntity;
-  /** A first question to send at once. */
-  readonly aiQuestionEntity?: AiQuestionEntity;
-  /** Opened from the AI home's question box: the input gets the focus. */
-  readonly isFromBottom?: boolean;
-}
-
-export interface ConversationTiming {
-  /** Period of the waiting text's dots. */
-  readonly thinkingMs: number;
-  /** Pause after an older history page, so the top-of-list trigger does not fire again at once. */
-  readonly historyPauseMs: number;
-}
-
-export const CONVERSATION_TIMING: ConversationTiming = { thinkingMs: 700, historyPauseMs: 2000 };
-
-export interface ConversationDeps {
-  readonly aiHttpUtils: Pick<AiHttp, 'get' | 'stream'>;
-  /** Where the AI user (whose phone number is the user id) is kept. */
-  readonly preferences: PreferencesStore;
-  readonly ui: Pick<UiServices, 'toast' | 'bottomSheet'>;
-  readonly navigator: Pick<AppNavigator, 'push'>;
-  readonly clipboard: Clipboard;
-  readonly urlLauncher: Pick<UrlLauncher, 'canOpen' | 'open'>;
-  /** The platform's player of the answers' speech; the conversation releases it on close. */
-  readonly audioPlayer: PlatformAudioPlayer;
-  /** The composition writer shown in its sheet, reading and acting on this conversation. */
-  readonly writerSheet: (controller: ConversationController) => ReactNode;
-  readonly timing?: Partial<ConversationTiming>;
-}
+export type { ConversationArgs, ConversationDeps, ConversationTiming } from './conversation_deps';
+export { CONVERSATION_TIMING } from './conversation_deps';
 
 export type ConversationTheme = 'blue' | 'pink';
 export const EMOTIONAL_TALK_BACKGROUND = 'packages/vq_ai/images/conversation/xlly_background.png';
@@ -142,22 +109,11 @@ export class ConversationController extends Controller {
       replace: (replaced) => (this.conversationList = replaced),
       scrollToBottom: () => this.scrollToBottom(),
     };
-    const answerDone = () => this.isAnswerDone;
     this.stream = new AnswerStream({
       aiHttpUtils: deps.aiHttpUtils,
       scope,
       thinkingMs: timing.thinkingMs,
-      events: {
-        onStarted: () => {
-          // A composition sub-application serves exactly one question.
-          if (this.conversationType === ConversationType.zuowenfudao) {
-            this.applicationId = ApplicationIds.essayguide;
-          }
-        },
-        onQuestions: (questions) => (this.recommendQuestions = questions),
-        onPromotion: (item) => this.conversationList.push(item),
-        onProgress: () => this.scrollToBottom(),
-      },
+      events: this.streamEvents(),
     });
     this.history = new ConversationHistoryPager({
       aiHttpUtils: deps.aiHttpUtils,
@@ -173,21 +129,7 @@ export class ConversationController extends Controller {
       navigator: deps.navigator,
       scope,
       writerSheet: () => deps.writerSheet(this),
-      conversation: {
-        get isAnswerDone() {
-          return answerDone();
-        },
-        addHint: (question, answer) => {
-          this.addConversationItem(question, ConversationItemType.question);
-          this.addConversationItem(answer, ConversationItemType.answer, undefined, false);
-        },
-        askQuestion: (text, variables) => {
-          this.addConversationItem(text, ConversationItemType.question);
-          this.requestAnswer(text, undefined, variables);
-        },
-        useApplication: (applicationId) => (this.applicationId = applicationId),
-        putInInput: (text) => this.onChangedTFText(text),
-      },
+      conversation: this.compositionHost(),
     });
     this.speech = new AnswerSpeechControl({
       aiHttpUtils: deps.aiHttpUtils,
@@ -222,16 +164,8 @@ export class ConversationController extends Controller {
       onChangedTFText: action,
       onSubmitted: action,
       onInputFocusChanged: action,
-      onChangedWriteText: action,
-      onWriteFocusChanged: action,
       actionDefaultQuestion: action,
-      actionEssayWriting: action,
-      actionHelpWrite: action,
-      selectArticleOption: action,
-      closeWriterSheet: action,
       actionCloseTip: action,
-      actionShowHistory: action,
-      stopAnswer: action,
       retryAnswer: action,
     });
   }
@@ -347,6 +281,41 @@ export class ConversationController extends Controller {
       timeout: (run, ms) => this.timeout(run, ms),
       interval: (run, ms) => this.interval(run, ms),
       abortable: () => this.abortable(),
+    };
+  }
+
+  /** What a streamed answer changes besides its own item. */
+  private streamEvents(): AnswerStreamEvents {
+    return {
+      onStarted: () => {
+        // A composition sub-application serves exactly one question.
+        if (this.conversationType === ConversationType.zuowenfudao) {
+          this.applicationId = ApplicationIds.essayguide;
+        }
+      },
+      onQuestions: (questions) => (this.recommendQuestions = questions),
+      onPromotion: (item) => this.conversationList.push(item),
+      onProgress: () => this.scrollToBottom(),
+    };
+  }
+
+  /** What the composition flow does to this conversation. */
+  private compositionHost(): CompositionConversation {
+    const answerDone = () => this.isAnswerDone;
+    return {
+      get isAnswerDone() {
+        return answerDone();
+      },
+      addHint: (question, answer) => {
+        this.addConversationItem(question, ConversationItemType.question);
+        this.addConversationItem(answer, ConversationItemType.answer, undefined, false);
+      },
+      askQuestion: (text, variables) => {
+        this.addConversationItem(text, ConversationItemType.question);
+        this.requestAnswer(text, undefined, variables);
+      },
+      useApplication: (applicationId) => (this.applicationId = applicationId),
+      putInInput: (text) => this.onChangedTFText(text),
     };
   }
 
