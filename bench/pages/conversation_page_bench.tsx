@@ -68,11 +68,12 @@ async function mount(answers: readonly string[]): Promise<ConversationController
     {
       aiHttpUtils: fakeAi(history(answers)),
       preferences,
-      ui: { toast: () => undefined },
+      ui: { toast: () => undefined, bottomSheet: async () => undefined },
       navigator: { push: async () => undefined } as never,
       clipboard: { writeText: async () => true },
       audioPlayer: new FakeAudioPlayer(),
       urlLauncher: { canOpen: async () => false, open: async () => false },
+      writerSheet: () => null,
     },
     {
       appTypeEntity: new ApplicationTypeEntity({

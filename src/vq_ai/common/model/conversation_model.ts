@@ -22,6 +22,7 @@ export interface ConversationModelInit {
   readonly toolModule?: boolean;
 }
 
+// Only makes list keys unique; nothing reads its value, so it needs no owner.
 let nextKey = 1;
 
 /** One item of a conversation list (client side only, never written). */

@@ -4,6 +4,7 @@ import { createNetworkAudioPlayer } from '../../../platform/network_audio_player
 import { platformClipboard } from '../../../platform/clipboard';
 import { platformUrlLauncher } from '../../../platform/url_launcher';
 import { ConversationController } from './conversation_controller';
+import { writerSheetContent } from './writer_sheet';
 
 /** The conversation route's controllers, built from the app's services and the route's arguments. */
 export function bind({
@@ -24,6 +25,7 @@ export function bind({
           urlLauncher: platformUrlLauncher(),
           audioPlayer: createNetworkAudioPlayer(),
           network: services.offlineStatus,
+          writerSheet: writerSheetContent,
         },
         args,
       ),

@@ -6,6 +6,7 @@ import type { RouteName } from '../../../app/navigation/route_map';
 import { RouteNames } from '../../../app/route_names';
 import { PreferencesStore } from '../../../app/storage/preferences_store';
 import { CourseTestServer, sendJson } from '../../../test_support/course_test_server';
+import { FakeSheets } from '../../../test_support/fake_sheets';
 import { MemoryBackend } from '../../../platform/preferences';
 import { FakeAudioPlayer } from '../../../platform/testing/fake_audio_player';
 import { HttpUtils } from '../../../vq_http/http_utils';
@@ -167,6 +168,7 @@ async function conversation(
   const pushes: RouteName[] = [];
   const copied: string[] = [];
   const opened: string[] = [];
+  const sheets = new FakeSheets();
   const request = new Request({
     baseUrl: server.origin,
     appKey: 'vqsandbox',
@@ -183,7 +185,7 @@ async function conversation(
     {
       aiHttpUtils: new HttpUtils(request),
       preferences,
-      ui: { toast: (t) => toasts.push(t) },
+      ui: { toast: (t) => toasts.push(t), bottomSheet: sheets.bottomSheet },
       navigator: {
         push: (async (name: RouteName) => {
           pushes.push(name);
@@ -204,6 +206,7 @@ async function conversation(
         },
       },
       audioPlayer: new FakeAudioPlayer(),
+      writerSheet: () => null,
       timing: { thinkingMs: 25, historyPauseMs: 120 },
       network: options.network,
     },

@@ -1,24 +1,14 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../app/controller';
-import type { AppNavigator } from '../../../app/navigation/app_navigator';
 import { RouteNames } from '../../../app/route_names';
-import type { PreferencesStore } from '../../../app/storage/preferences_store';
-import type { UiServices } from '../../../app/ui_services';
 import { logLine } from '../../../common/utility/log_util';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../http/base_data_entity';
-import type { PlatformAudioPlayer } from '../../../platform/network_audio_player';
-import type { Clipboard } from '../../../platform/clipboard';
-import type { UrlLauncher } from '../../../platform/url_launcher';
-import type { AiHttp } from '../../../vq_http/ai_http';
+import { isJsonObject, type JsonObject } from '../../../http/base_data_entity';
 import { getAiUserData } from '../../common/model/ai_user_data';
 import {
-  ChatPlayerState,
   ConversationAnswerState,
   ConversationItemType,
-  ConversationOwnerType,
   ConversationType,
   EssayWritingType,
-  VoiceStatus,
 } from '../../common/model/ai_enums';
 import type { AiQuestionEntity } from '../../common/model/ai_question_entity';
 import {
@@ -26,82 +16,44 @@ import {
   defaultApplicationId,
   serviceId,
   translateApplicationId,
-  translateOwnerType,
 } from '../../common/model/application_ids';
 import { ApplicationTypeEntity } from '../../common/model/application_type_entity';
-import {
-  ConversationArticleModel,
-  defaultConversationArticleModel,
-} from '../../common/model/conversation_article_model';
-import { ConversationHistoryModel } from '../../common/model/conversation_history_model';
-import { ConversationModel, type AnswerRequest } from '../../common/model/conversation_model';
-import { ConversationStreamModel } from '../../common/model/conversation_stream_model';
+import type { ConversationArticleModel } from '../../common/model/conversation_article_model';
+import { ConversationModel } from '../../common/model/conversation_model';
 import { StudyArchivesEntity } from '../../common/model/study_archives_entity';
 import type { ValueEntity } from '../../common/model/value_entity';
-import { ChatAudioPlayer } from './chat_audio_player';
+import { AiPaths } from './ai_paths';
+import { AnswerSpeechControl } from './answer_speech_control';
+import { AnswerStream, type AnswerStreamEvents } from './answer_stream';
+import type { ChatAudioPlayer } from './chat_audio_player';
+import { CompositionFlow, type CompositionConversation } from './composition_flow';
 import { getInputIconNameFromType } from './conversation_helper';
+import { ConversationHistoryPager } from './conversation_history_pager';
+import type { ConversationItems, ConversationScope } from './conversation_scope';
 import { ConversationTexts } from './conversation_texts';
+import {
+  CONVERSATION_TIMING,
+  type ConversationArgs,
+  type ConversationDeps,
+} from './conversation_deps';
 
-export const AiPaths = {
-  lastChat: '/ai-server/mobile/v1/biz/chat/get-user-last-chat',
-  history: '/ai-server/mobile/v1/biz/chat/get-user-chat-history',
-  articleOptions: '/ai-server/mobile/v1/biz/article/get-article-options',
-  archives: '/ai-server/mobile/v1/biz/study/archives/get',
-  speech: '/ai-server/mobile/v1/biz/chat-history/speech',
-} as const;
+export { AiPaths } from './ai_paths';
 
-/** The route arguments of a conversation. */
-export interface ConversationArgs {
-  readonly appTypeEntity: ApplicationTypeEntity;
-  /** A first question to send at once. */
-  readonly aiQuestionEntity?: AiQuestionEntity;
-  /** Opened from the AI home's question box: the input gets the focus. */
-  readonly isFromBottom?: boolean;
-}
-
-export interface ConversationTiming {
-  /** Period of the waiting text's dots. */
-  readonly thinkingMs: number;
-  /** Pause after an older history page, so the top-of-list trigger does not fire again at once. */
-  readonly historyPauseMs: number;
-}
-
-export const CONVERSATION_TIMING: ConversationTiming = { thinkingMs: 700, historyPauseMs: 2000 };
-
-export interface ConversationDeps {
-  readonly aiHttpUtils: Pick<AiHttp, 'get' | 'stream'>;
-  /** Where the AI user (whose phone number is the user id) is kept. */
-  readonly preferences: PreferencesStore;
-  readonly ui: Pick<UiServices, 'toast'>;
-  readonly navigator: Pick<AppNavigator, 'push'>;
-  readonly clipboard: Clipboard;
-  readonly urlLauncher: Pick<UrlLauncher, 'canOpen' | 'open'>;
-  /** The platform's player of the answers' speech; the conversation releases it on close. */
-  readonly audioPlayer: PlatformAudioPlayer;
-  readonly timing?: Partial<ConversationTiming>;
-  /** Whether the device is on line; off line a question stays in the input. */
-  readonly network?: { readonly online: boolean };
-}
+export type { ConversationArgs, ConversationDeps, ConversationTiming } from './conversation_deps';
+export { CONVERSATION_TIMING } from './conversation_deps';
 
 /** The line under the input when a question cannot be asked without a network. */
 export const OFFLINE_QUESTION_TEXT = '离线 · AI回答需要网络，问题已保留，联网后再发送';
-
-/** One answer being asked: its item and how to stop it. */
-interface AnswerRun {
-  readonly item: ConversationModel;
-  readonly abort: () => void;
-  stopThinking: () => void;
-  settled: boolean;
-}
 
 export type ConversationTheme = 'blue' | 'pink';
 export const EMOTIONAL_TALK_BACKGROUND = 'packages/vq_ai/images/conversation/xlly_background.png';
 
 /**
  * One conversation with the assistant in one application: set-up from the route arguments,
- * the items of the list, asking and assembling streamed answers, the history pages, the
- * composition actions and writer, the archive hint, follow-up questions and promotions. Also
- * stopping an answer and asking a failed one again.
+ * the items of the list, the input, the archive hint, follow-up questions and promotions. It
+ * coordinates the streamed answers (`AnswerStream`), the history pages
+ * (`ConversationHistoryPager`), the composition actions and writer sheet (`CompositionFlow`)
+ * and the answers' speech (`AnswerSpeechControl`), and shows their state under its own names.
  *
  * The screen calls `onInit` once it is shown and `onReady` after its first frame; it scrolls
  * its list to the bottom whenever `scrollToBottomRequests` grows, and calls `onListReachedTop`
@@ -110,21 +62,14 @@ export const EMOTIONAL_TALK_BACKGROUND = 'packages/vq_ai/images/conversation/xll
 export class ConversationController extends Controller {
   atEntity: ApplicationTypeEntity;
   chatId: string | undefined = undefined;
-  /** The answers' speech; one answer speaks at a time. */
-  readonly audioPlayer: ChatAudioPlayer;
-  lastDataId: number | undefined = undefined;
 
   title = '';
   showArchiveTip = false;
   applicationId: string = defaultApplicationId;
   conversationType: ConversationType = ConversationType.baiwenbaida;
-  answerState: ConversationAnswerState = ConversationAnswerState.answerDone;
-  historyList: ConversationModel[] = [];
-  isShowHistory = false;
   guideQuestions: string[] = [];
   conversationList: ConversationModel[] = [];
   recommendQuestions: string[] = [];
-  articleModel: ConversationArticleModel = defaultConversationArticleModel;
   inputHint = '';
   inputText = '';
   /** A failure line under the input; the typed question stays in it. */
@@ -133,20 +78,16 @@ export class ConversationController extends Controller {
   inputMinLines = 1;
   /** Whether the main input has (or should get) the keyboard focus. */
   inputFocus = false;
-  /** The topic input of the composition writer. */
-  writeText = '';
-  writeFocus = false;
-  /** The composition writer sheet is open (titled `ConversationTexts.writeTitle`). */
-  writerSheetOpen = false;
-  isLoadingMore = false;
-  noMoreHistory = false;
   /** Grows by one for every scroll to the bottom the screen should make. */
   scrollToBottomRequests = 0;
 
-  private readonly timing: ConversationTiming;
+  readonly stream: AnswerStream;
+  readonly history: ConversationHistoryPager;
+  readonly composition: CompositionFlow;
+  readonly speech: AnswerSpeechControl;
+
   private readonly question: AiQuestionEntity | undefined;
   private readonly isFromBottom: boolean;
-  private run: AnswerRun | undefined;
   private started = false;
 
   constructor(
@@ -154,56 +95,85 @@ export class ConversationController extends Controller {
     args: ConversationArgs,
   ) {
     super();
-    this.timing = { ...CONVERSATION_TIMING, ...deps.timing };
-    this.audioPlayer = new ChatAudioPlayer(deps.audioPlayer);
+    const timing = { ...CONVERSATION_TIMING, ...deps.timing };
     this.atEntity = args.appTypeEntity ?? new ApplicationTypeEntity();
     this.question = args.aiQuestionEntity;
     this.isFromBottom = args.isFromBottom ?? false;
-    makeObservable<ConversationController, 'setUpFirst' | 'addConversationItem' | 'scrollToBottom'>(
-      this,
-      {
-        title: observable,
-        showArchiveTip: observable,
-        applicationId: observable,
-        conversationType: observable,
-        answerState: observable,
-        historyList: observable.shallow,
-        isShowHistory: observable,
-        guideQuestions: observable.shallow,
-        conversationList: observable.shallow,
-        recommendQuestions: observable.shallow,
-        articleModel: observable.ref,
-        inputHint: observable,
-        inputText: observable,
-        inputNote: observable,
-        inputIconName: observable,
-        inputMinLines: observable,
-        inputFocus: observable,
-        writeText: observable,
-        writeFocus: observable,
-        writerSheetOpen: observable,
-        isLoadingMore: observable,
-        noMoreHistory: observable,
-        scrollToBottomRequests: observable,
-        setUpFirst: action,
-        addConversationItem: action,
-        scrollToBottom: action,
-        onChangedTFText: action,
-        onSubmitted: action,
-        onInputFocusChanged: action,
-        onChangedWriteText: action,
-        onWriteFocusChanged: action,
-        actionDefaultQuestion: action,
-        actionEssayWriting: action,
-        actionHelpWrite: action,
-        selectArticleOption: action,
-        closeWriterSheet: action,
-        actionCloseTip: action,
-        actionShowHistory: action,
-        stopAnswer: action,
-        retryAnswer: action,
+
+    const scope = this.scope();
+    const identity = () => ({
+      userId: this.userId,
+      applicationId: this.applicationId,
+      chatId: this.chatId,
+    });
+    const list = () => this.conversationList;
+    const items: ConversationItems = {
+      get list() {
+        return list();
       },
-    );
+      replace: (replaced) => (this.conversationList = replaced),
+      scrollToBottom: () => this.scrollToBottom(),
+    };
+    this.stream = new AnswerStream({
+      aiHttpUtils: deps.aiHttpUtils,
+      scope,
+      thinkingMs: timing.thinkingMs,
+      events: this.streamEvents(),
+    });
+    this.history = new ConversationHistoryPager({
+      aiHttpUtils: deps.aiHttpUtils,
+      ui: deps.ui,
+      scope,
+      items,
+      identity,
+      pauseMs: timing.historyPauseMs,
+    });
+    this.composition = new CompositionFlow({
+      aiHttpUtils: deps.aiHttpUtils,
+      ui: deps.ui,
+      navigator: deps.navigator,
+      scope,
+      writerSheet: () => deps.writerSheet(this),
+      conversation: this.compositionHost(),
+    });
+    this.speech = new AnswerSpeechControl({
+      aiHttpUtils: deps.aiHttpUtils,
+      ui: deps.ui,
+      audioPlayer: deps.audioPlayer,
+      scope,
+      identity,
+      items: () => this.conversationList,
+    });
+
+    makeObservable<
+      ConversationController,
+      'setUpFirst' | 'addConversationItem' | 'scrollToBottom' | 'requestAnswer'
+    >(this, {
+      title: observable,
+      showArchiveTip: observable,
+      applicationId: observable,
+      conversationType: observable,
+      guideQuestions: observable.shallow,
+      conversationList: observable.shallow,
+      recommendQuestions: observable.shallow,
+      inputHint: observable,
+      inputText: observable,
+      inputNote: observable,
+      inputIconName: observable,
+      inputMinLines: observable,
+      inputFocus: observable,
+      scrollToBottomRequests: observable,
+      setUpFirst: action,
+      addConversationItem: action,
+      scrollToBottom: action,
+      requestAnswer: action,
+      onChangedTFText: action,
+      onSubmitted: action,
+      onInputFocusChanged: action,
+      actionDefaultQuestion: action,
+      actionCloseTip: action,
+      retryAnswer: action,
+    });
   }
 
   /** The user identifier of every request: the AI user's phone number, empty when signed out. */
@@ -211,8 +181,57 @@ export class ConversationController extends Controller {
     return getAiUserData(this.deps.preferences).phoneNo ?? '';
   }
 
+  get answerState(): ConversationAnswerState {
+    return this.stream.answerState;
+  }
+
   get isAnswerDone(): boolean {
     return this.answerState === ConversationAnswerState.answerDone;
+  }
+
+  /** The answers' speech; one answer speaks at a time. */
+  get audioPlayer(): ChatAudioPlayer {
+    return this.speech.player;
+  }
+
+  // The history's state, under the names the screen reads.
+  get historyList(): ConversationModel[] {
+    return this.history.historyList;
+  }
+
+  get isShowHistory(): boolean {
+    return this.history.isShowHistory;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.history.isLoadingMore;
+  }
+
+  get noMoreHistory(): boolean {
+    return this.history.noMoreHistory;
+  }
+
+  get lastDataId(): number | undefined {
+    return this.history.lastDataId;
+  }
+
+  // The composition writer's state.
+  get articleModel(): ConversationArticleModel {
+    return this.composition.articleModel;
+  }
+
+  /** The topic input of the composition writer. */
+  get writeText(): string {
+    return this.composition.writeText;
+  }
+
+  get writeFocus(): boolean {
+    return this.composition.writeFocus;
+  }
+
+  /** The composition writer sheet is open (titled `ConversationTexts.writeTitle`). */
+  get writerSheetOpen(): boolean {
+    return this.composition.writerSheetOpen;
   }
 
   /** The emotional-talk conversation has its own picture behind the list and a pink theme. */
@@ -251,12 +270,59 @@ export class ConversationController extends Controller {
   }
 
   override onClose(): void {
-    this.run?.stopThinking();
-    this.run = undefined;
+    this.stream.dispose();
+    this.composition.dispose();
     // Leaving the screen silences the answer that speaks.
-    void this.audioPlayer.dispose();
-    for (const item of this.conversationList) item.setVoiceStatus(VoiceStatus.stop);
+    void this.speech.dispose();
     super.onClose();
+  }
+
+  /** The base's timers and aborts, lent to the collaborators. */
+  private scope(): ConversationScope {
+    const closed = () => this.closed;
+    return {
+      get closed() {
+        return closed();
+      },
+      timeout: (run, ms) => this.timeout(run, ms),
+      interval: (run, ms) => this.interval(run, ms),
+      abortable: () => this.abortable(),
+    };
+  }
+
+  /** What a streamed answer changes besides its own item. */
+  private streamEvents(): AnswerStreamEvents {
+    return {
+      onStarted: () => {
+        // A composition sub-application serves exactly one question.
+        if (this.conversationType === ConversationType.zuowenfudao) {
+          this.applicationId = ApplicationIds.essayguide;
+        }
+      },
+      onQuestions: (questions) => (this.recommendQuestions = questions),
+      onPromotion: (item) => this.conversationList.push(item),
+      onProgress: () => this.scrollToBottom(),
+    };
+  }
+
+  /** What the composition flow does to this conversation. */
+  private compositionHost(): CompositionConversation {
+    const answerDone = () => this.isAnswerDone;
+    return {
+      get isAnswerDone() {
+        return answerDone();
+      },
+      addHint: (question, answer) => {
+        this.addConversationItem(question, ConversationItemType.question);
+        this.addConversationItem(answer, ConversationItemType.answer, undefined, false);
+      },
+      askQuestion: (text, variables) => {
+        this.addConversationItem(text, ConversationItemType.question);
+        this.requestAnswer(text, undefined, variables);
+      },
+      useApplication: (applicationId) => (this.applicationId = applicationId),
+      putInInput: (text) => this.onChangedTFText(text),
+    };
   }
 
   // ---- set-up ----
@@ -276,11 +342,11 @@ export class ConversationController extends Controller {
         this.requestAnswer(question.question);
       }
     });
-    void this.requestHistory();
+    void this.history.requestHistory();
     runInAction(() => {
       if (this.conversationType === ConversationType.zuowenfudao) {
         this.inputHint = ConversationTexts.compositionHint;
-        void this.requestArticleOptions();
+        void this.composition.requestArticleOptions();
       } else if (this.conversationType === ConversationType.shengxueguihua) {
         this.inputHint = ConversationTexts.questionHint;
         void this.requestStudyArchives();
@@ -368,11 +434,11 @@ export class ConversationController extends Controller {
   }
 
   onChangedWriteText(text: string): void {
-    this.writeText = text;
+    this.composition.onChangedWriteText(text);
   }
 
   onWriteFocusChanged(focused: boolean): void {
-    this.writeFocus = focused;
+    this.composition.onWriteFocusChanged(focused);
   }
 
   /** A tapped starter or follow-up question. */
@@ -397,123 +463,12 @@ export class ConversationController extends Controller {
     const item = new ConversationModel(ConversationItemType.answer);
     item.request = { text, imageUrl, variables, applicationId: this.applicationId };
     this.conversationList.push(item);
-    this.askInto(item, item.request);
-  }
-
-  /** Streams the answer to `request` into `item` (a new answer, or a failed one asked again). */
-  private askInto(item: ConversationModel, request: AnswerRequest): void {
-    item.content = ConversationTexts.thinking;
-    item.answerState = ConversationAnswerState.waitAnswer;
-    this.answerState = ConversationAnswerState.waitAnswer;
-    this.scrollToBottom();
-
-    const { signal, abort } = this.abortable();
-    const run: AnswerRun = { item, abort, stopThinking: () => undefined, settled: false };
-    this.run = run;
-    run.stopThinking = this.interval(
-      action(() => {
-        const content = item.content ?? '';
-        item.content = content.length === 7 ? ConversationTexts.thinking : content + '.';
-      }),
-      this.timing.thinkingMs,
-    );
-
-    const contents: JsonValue[] = [];
-    if (request.text !== '') contents.push({ type: 'text', content: request.text });
-    if (request.imageUrl !== undefined)
-      contents.push({ type: 'image_url', imageUrl: request.imageUrl });
-    const body: JsonObject = {
-      serviceId,
-      applicationId: request.applicationId,
-      chatId: this.chatId ?? null,
-      userId: this.userId,
-      stream: true,
-      contents,
-      variables: request.variables,
-    };
-
-    const live = (): boolean => this.run === run && !run.settled && !this.closed;
-    void this.deps.aiHttpUtils.stream({
-      data: body,
-      signal,
-      onStart: action(() => {
-        if (!live()) return;
-        run.stopThinking();
-        item.content = '';
-        // A composition sub-application serves exactly one question.
-        if (this.conversationType === ConversationType.zuowenfudao) {
-          this.applicationId = ApplicationIds.essayguide;
-        }
-      }),
-      onData: action((text: string) => {
-        if (!live()) return;
-        let json: unknown;
-        try {
-          json = JSON.parse(text);
-        } catch {
-          return;
-        }
-        if (!isJsonObject(json)) return;
-        const dataId = json.dataId;
-        if (typeof dataId === 'number' && Number.isInteger(dataId)) item.dataId = dataId;
-        this.showAnimateAnswer(item, json);
-      }),
-      onDone: action(() => {
-        if (!live()) return;
-        this.settle(run);
-      }),
-      onFailure: action((_code: string, message: string) => {
-        if (!live()) return;
-        if (isWaitingText(item.content)) item.content = '';
-        item.failureText = message;
-        this.settle(run);
-      }),
-    });
-  }
-
-  private settle(run: AnswerRun): void {
-    run.settled = true;
-    run.stopThinking();
-    // Lets go of the finished request (an abort after the end changes nothing).
-    run.abort();
-    run.item.answerState = ConversationAnswerState.answerDone;
-    this.answerState = ConversationAnswerState.answerDone;
-    if (this.run === run) this.run = undefined;
-  }
-
-  /** Applies one chunk: its piece of text, its follow-up questions, its promotion. */
-  private showAnimateAnswer(item: ConversationModel, json: JsonObject): void {
-    const chunk = ConversationStreamModel.fromJson(json);
-    const piece = chunk.piece;
-    if (piece !== undefined) {
-      item.answerState = ConversationAnswerState.answering;
-      this.answerState = ConversationAnswerState.answering;
-      item.content = (item.content ?? '') + piece;
-    }
-    const questions = chunk.recommendation?.textQuestions;
-    if (questions !== undefined && questions.length > 0) this.recommendQuestions = questions;
-    const activity = chunk.recommendation?.imageActivity;
-    if (activity !== undefined) {
-      this.conversationList.push(
-        new ConversationModel(ConversationItemType.promotion, {
-          content: activity.title,
-          imageUrl: activity.imageUrl,
-          linkUrl: activity.linkUrl,
-        }),
-      );
-    }
-    this.scrollToBottom();
+    this.stream.ask(item, item.request, this);
   }
 
   /** Stops the answer being streamed; the text so far stays, with the note "已停止生成". */
   stopAnswer(): void {
-    const run = this.run;
-    if (run === undefined || this.isAnswerDone) return;
-    run.abort();
-    if (isWaitingText(run.item.content)) run.item.content = '';
-    run.item.note = ConversationTexts.stopped;
-    run.item.stopped = true;
-    this.settle(run);
+    this.stream.stop();
   }
 
   /** Asks the question of a failed or stopped answer again, into the same answer. */
@@ -526,185 +481,50 @@ export class ConversationController extends Controller {
     item.dataId = undefined;
     // The same application as the first time (a composition sub-application included).
     this.applicationId = request.applicationId;
-    this.askInto(item, request);
+    this.stream.ask(item, request, this);
   }
 
   // ---- history ----
 
-  private async requestHistory(): Promise<void> {
-    const { signal, abort } = this.abortable();
-    await this.deps.aiHttpUtils.get({
-      path: AiPaths.history,
-      queryParameters: {
-        serviceId,
-        applicationId: this.applicationId,
-        userId: this.userId,
-        lastDataId: this.lastDataId ?? null,
-      },
-      fromJson: ConversationHistoryModel.fromJson,
-      isShowLoading: false,
-      signal,
-      onSuccessListData: action((list: ConversationHistoryModel[] | undefined) => {
-        if (list !== undefined && !this.closed) {
-          this.configHistoryMessage(list, this.lastDataId !== undefined);
-        }
-      }),
-    });
-    abort();
-  }
-
-  private configHistoryMessage(list: ConversationHistoryModel[], laterPage: boolean): void {
-    if (list.length === 0) {
-      this.noMoreHistory = true;
-      if (laterPage) this.deps.ui.toast(ConversationTexts.noMoreHistory);
-      return;
-    }
-    if (!laterPage) {
-      this.conversationList.push(new ConversationModel(ConversationItemType.historyButton));
-    }
-    this.lastDataId = list[0].dataId;
-    const items: ConversationModel[] = [];
-    for (const record of list) {
-      const first = record.contents[0];
-      if (first === undefined) continue;
-      const itemType =
-        translateOwnerType(record.owner) === ConversationOwnerType.human
-          ? ConversationItemType.question
-          : ConversationItemType.answer;
-      items.push(
-        new ConversationModel(itemType, { content: first.content, imageUrl: first.imageUrl }),
-      );
-    }
-    if (laterPage) this.conversationList.unshift(...items);
-    else this.historyList = items;
-  }
-
   /** "查看历史": the first page above a divider at the top; the button goes. */
   actionShowHistory(): void {
     if (!this.isAnswerDone) return;
-    this.isShowHistory = true;
-    this.conversationList = [
-      ...this.historyList,
-      new ConversationModel(ConversationItemType.historyDivider),
-      ...this.conversationList.filter(
-        (item) => item.itemType !== ConversationItemType.historyButton,
-      ),
-    ];
-    this.scrollToBottom();
+    this.history.show();
   }
 
   /** The list reached its top: an older page, once the history is open. */
   onListReachedTop(): void {
-    if (!this.isLoadingMore && this.isShowHistory) void this.loadMoreHistory();
+    this.history.onListReachedTop();
   }
 
-  async loadMoreHistory(): Promise<void> {
-    if (this.isLoadingMore || this.noMoreHistory) return;
-    runInAction(() => (this.isLoadingMore = true));
-    await this.requestHistory();
-    // After a close the pause never ends, and nothing is left to update.
-    await new Promise<void>((resolve) => this.timeout(resolve, this.timing.historyPauseMs));
-    runInAction(() => (this.isLoadingMore = false));
+  loadMoreHistory(): Promise<void> {
+    return this.history.loadMore();
   }
 
   // ---- composition ----
 
   actionEssayWriting(kind: EssayWritingType): void {
-    if (!this.isAnswerDone) return;
-    switch (kind) {
-      case EssayWritingType.comment:
-        this.addConversationItem(ConversationTexts.commentQuestion, ConversationItemType.question);
-        this.addConversationItem(
-          ConversationTexts.commentAnswer,
-          ConversationItemType.answer,
-          undefined,
-          false,
-        );
-        this.applicationId = ApplicationIds.essayreview;
-        break;
-      case EssayWritingType.questionReview:
-        this.addConversationItem(
-          ConversationTexts.questionReviewQuestion,
-          ConversationItemType.question,
-        );
-        this.addConversationItem(
-          ConversationTexts.questionReviewAnswer,
-          ConversationItemType.answer,
-          undefined,
-          false,
-        );
-        this.applicationId = ApplicationIds.essaytopic;
-        break;
-      case EssayWritingType.write:
-        this.applicationId = ApplicationIds.writeassist;
-        this.writerSheetOpen = true;
-        break;
-    }
+    this.composition.essayWriting(kind);
   }
 
   /** A chip of the writer: the only chosen option of its group. */
   selectArticleOption(group: readonly ValueEntity[], option: ValueEntity): void {
-    for (const each of group) each.isSelected = false;
-    option.isSelected = true;
+    this.composition.selectArticleOption(group, option);
   }
 
   /** The writer closed without sending; the next question still goes to "writeassist". */
   closeWriterSheet(): void {
-    this.writerSheetOpen = false;
-    this.writeFocus = false;
+    this.composition.closeWriterSheet();
   }
 
   /** Sends the writer's topic with the chosen options, and closes the writer. */
   actionHelpWrite(): void {
-    if (!this.isAnswerDone) return;
-    const topic = this.writeText;
-    const chosen = (group: readonly ValueEntity[]): string | null => {
-      const option = group.find((each) => each.isSelected);
-      return option === undefined ? null : (option.value ?? null);
-    };
-    const model = this.articleModel;
-    const variables: JsonObject = {
-      ArticleType: chosen(model.articleTypes),
-      ArticleGenre: chosen(model.articleGenres),
-      ArticleWordCount: chosen(model.articleWordCounts),
-      ArticlePeriods: chosen(model.articlePeriods),
-    };
-    this.addConversationItem(topic, ConversationItemType.question);
-    this.requestAnswer(topic, undefined, variables);
-    this.writeFocus = false;
-    this.writerSheetOpen = false;
-    this.writeText = '';
-    model.reset();
-  }
-
-  private async requestArticleOptions(): Promise<void> {
-    const { signal, abort } = this.abortable();
-    await this.deps.aiHttpUtils.get({
-      path: AiPaths.articleOptions,
-      fromJson: ConversationArticleModel.fromJson,
-      isShowLoading: false,
-      signal,
-      onSuccess: action((data: ConversationArticleModel | undefined) => {
-        if (data !== undefined) this.articleModel = data;
-      }),
-    });
-    abort();
+    this.composition.helpWrite();
   }
 
   /** Opens the composition capture; a text it hands back is asked as the next question. */
-  async actionOCR(): Promise<void> {
-    if (!this.isAnswerDone) return;
-    const text = await this.deps.navigator.push(RouteNames.aiCompositionPage);
-    if (this.closed || text === undefined || text === '') return;
-    runInAction(() => {
-      if (this.isAnswerDone) {
-        this.addConversationItem(text, ConversationItemType.question);
-        this.requestAnswer(text);
-      } else {
-        // An answer is still streaming: the text waits in the input rather than being lost.
-        this.onChangedTFText(text);
-      }
-    });
+  actionOCR(): Promise<void> {
+    return this.composition.captureComposition();
   }
 
   // ---- archive ----
@@ -756,81 +576,20 @@ export class ConversationController extends Controller {
   // ---- speech ----
 
   /** The play control of an answer: fetches its speech the first time, then plays it. */
-  async actionVoicePlay(item: ConversationModel): Promise<void> {
-    if (this.closed) return;
-    if (nonEmpty(item.voiceUrl) === undefined) await this.getSpeech(item);
-    else await this.voicePlay(item);
+  actionVoicePlay(item: ConversationModel): Promise<void> {
+    return this.speech.play(item);
   }
 
   /** The animated control of the answer that speaks: stops it. */
-  async actionVoiceStop(item: ConversationModel): Promise<void> {
-    await this.audioPlayer.stop();
-    item.setVoiceStatus(VoiceStatus.stop);
+  actionVoiceStop(item: ConversationModel): Promise<void> {
+    return this.speech.stop(item);
   }
 
-  async getSpeech(item: ConversationModel): Promise<void> {
-    let address: string | undefined;
-    let failed = false;
-    const body = await this.deps.aiHttpUtils.get<string>({
-      path: AiPaths.speech,
-      queryParameters: {
-        serviceId,
-        userId: this.userId,
-        applicationId: this.applicationId,
-        chatId: this.chatId ?? '',
-        id: item.dataId === undefined ? '' : String(item.dataId),
-      },
-      fromJson: speechAddress,
-      isShowLoading: true,
-      signal: this.abortable().signal,
-      onSuccess: (data) => (address = nonEmpty(data)),
-      onFailure: (_code, message) => {
-        failed = true;
-        if (!this.closed) this.deps.ui.toast(`${ConversationTexts.speechFailed}${message}`);
-      },
-    });
-    if (this.closed || failed) return;
-    if (address === undefined) {
-      // The service said no (not the answer's owner, no such answer): say why, not nothing.
-      const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : '';
-      if (isJsonObject(body) && body.success === false) {
-        this.deps.ui.toast(`${ConversationTexts.speechFailed}${message}`);
-      }
-      return;
-    }
-    runInAction(() => (item.voiceUrl = address));
-    await this.voicePlay(item);
+  getSpeech(item: ConversationModel): Promise<void> {
+    return this.speech.getSpeech(item);
   }
-
-  private async voicePlay(item: ConversationModel): Promise<void> {
-    const url = item.voiceUrl;
-    if (url === undefined || this.closed) return;
-    for (const other of this.conversationList) {
-      if (other !== item && other.voiceStatus === VoiceStatus.playing) {
-        await this.audioPlayer.stop();
-        other.setVoiceStatus(VoiceStatus.stop);
-      }
-    }
-    this.audioPlayer.onStateChanged = (state) => {
-      if (state === ChatPlayerState.playing) item.setVoiceStatus(VoiceStatus.playing);
-      else if (state === ChatPlayerState.stopped || state === ChatPlayerState.completed) {
-        item.setVoiceStatus(VoiceStatus.stop);
-      }
-    };
-    await this.audioPlayer.play(url);
-  }
-}
-
-function speechAddress(json: unknown): string {
-  if (typeof json !== 'string') throw new Error('the speech address is not a text');
-  return json;
 }
 
 function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
-}
-
-/** The waiting text with one, two or three dots. */
-function isWaitingText(content: string | undefined): boolean {
-  return content !== undefined && /^正在思考\.{1,3}$/.test(content);
 }

@@ -41,6 +41,7 @@ async function conversation(phoneNo = STUDENT) {
     toast: (text: string) => toasts.push(text),
     showLoading: () => loading.push('show'),
     hideLoading: () => loading.push('hide'),
+    bottomSheet: async () => undefined,
   };
   const request = new Request({
     baseUrl: sandbox.base,
@@ -59,6 +60,7 @@ async function conversation(phoneNo = STUDENT) {
       clipboard: { writeText: async () => true },
       urlLauncher: { canOpen: async () => false, open: async () => false },
       audioPlayer: audio,
+      writerSheet: () => null,
     },
     {
       appTypeEntity: new ApplicationTypeEntity({ applicationId: 'quickanswer', title: '百问百答' }),

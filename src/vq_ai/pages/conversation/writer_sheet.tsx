@@ -7,19 +7,17 @@ import type { ConversationController } from './conversation_controller';
 import styles from './conversation_page.module.css';
 import { ConversationTexts } from './conversation_texts';
 
-/** The composition writer: four option groups and the topic; sending closes it. */
+/** The writer inside the sheet the conversation opens (a route's binding hands it in). */
+export function writerSheetContent(controller: ConversationController): ReactNode {
+  return <WriterSheet controller={controller} />;
+}
+
+/** The composition writer: four option groups and the topic; sending closes its sheet. */
 export const WriterSheet = observer(function WriterSheet({
   controller,
-  close,
 }: {
   readonly controller: ConversationController;
-  readonly close: () => void;
 }): ReactNode {
-  const open = controller.writerSheetOpen;
-  useEffect(() => {
-    if (!open) close();
-  }, [open, close]);
-
   const field = useRef<HTMLTextAreaElement>(null);
   const focus = controller.writeFocus;
   useEffect(() => {
