@@ -126,6 +126,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     appLifecycle,
     ui,
     inAppBrowser: platform.inAppBrowser,
+    appOrigin: platform.appOrigin,
     installer: platform.installer,
     urlLauncher: new UrlLauncherUtil({
       launcher: platform.urlLauncher,
