@@ -6,14 +6,25 @@ const browser = await findChromium();
 // eslint-disable-next-line no-console -- the one line of the run saying which browser it drives
 if (process.env.TEST_WORKER_INDEX === undefined) console.log(describeChromium(browser));
 
-const port = Number(process.env.E2E_PORT ?? 8099);
-export const baseURL = `http://localhost:${port}`;
+// Each worker drives a sandbox of its own (SMS codes, faults, sessions and pace are per
+// sandbox), on the base port plus the worker's parallel index. A worker started again after a
+// failure gets the same index, so it finds its sandbox where the last one left it.
+// Set the count with E2E_WORKERS, not --workers: a sandbox is started for each.
+const workers = Number(process.env.E2E_WORKERS ?? 5);
+if (!Number.isInteger(workers) || workers < 1 || workers > 10)
+  throw new Error(
+    `E2E_WORKERS must be a whole number from 1 to 10, got "${process.env.E2E_WORKERS}"`,
+  );
+const basePort = Number(process.env.E2E_PORT ?? 8099);
+const sandboxURL = (index: number) => `http://localhost:${basePort + index}`;
+export const baseURL = sandboxURL(Number(process.env.TEST_PARALLEL_INDEX ?? 0));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // A file's tests run in order in one worker; files spread over the workers.
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -34,12 +45,12 @@ export default defineConfig({
       args: [...CHROMIUM_ARGS],
     },
   },
-  webServer: {
+  webServer: Array.from({ length: workers }, (_, index) => ({
     command: 'tsx server/main.ts',
-    url: `${baseURL}/`,
+    url: `${sandboxURL(index)}/`,
     reuseExistingServer: false,
     timeout: 60_000,
     // AI answers stream fast in tests; a test that needs a slow one sets the pace itself.
-    env: { PORT: String(port), SANDBOX_CONTROL: '1', SANDBOX_AI_PIECE_MS: '4' },
-  },
+    env: { PORT: String(basePort + index), SANDBOX_CONTROL: '1', SANDBOX_AI_PIECE_MS: '4' },
+  })),
 });

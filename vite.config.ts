@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, PAGE_ORIGIN_PLACEHOLDER } from './src/app/content_security_policy';
-import { readSettings } from './src/app/settings_reader';
+import { readSettings } from './src/app/settings';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

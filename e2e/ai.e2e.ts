@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { controlClient, type FaultKind } from '../server/control_client';
+import { SANDBOX_AI_SILENCE_MS_KEY } from '../src/app/settings';
 import { DEMO_STUDENT, dismissOneTap, expect, openApp, saveShot, test, top } from './fixtures';
 
 const CHAT_PATH = '/ai-server/api/v1/chat/completions';
@@ -16,10 +17,14 @@ async function openAiTab(page: Page) {
   return page.getByRole('tabpanel', { name: 'Nobri' });
 }
 
-async function signedInHome(page: Page, sandbox: Parameters<typeof openApp>[1]) {
+async function signedInHome(
+  page: Page,
+  sandbox: Parameters<typeof openApp>[1],
+  preferences: Record<string, string> = {},
+) {
   await openApp(page, sandbox, {
     signedInAs: DEMO_STUDENT,
-    preferences: { ai_user_data: aiUser(DEMO_STUDENT) },
+    preferences: { ai_user_data: aiUser(DEMO_STUDENT), ...preferences },
   });
   return openAiTab(page);
 }
@@ -294,18 +299,19 @@ for (const kind of FAULTS) {
     page,
     sandbox,
   }) => {
-    // A silence counts only past the client's 60 s limit.
-    if (kind === 'streamSilence') test.setTimeout(150_000);
-    await signedInHome(page, sandbox);
+    // A silence counts only past the client's limit: 60 s in the app, 3 s here (the sandbox
+    // build's stored setting), with the sandbox silent for longer than that.
+    const silence = kind === 'streamSilence';
+    await signedInHome(page, sandbox, silence ? { [SANDBOX_AI_SILENCE_MS_KEY]: '3000' } : {});
     const screen = await openApplication(page, '百问百答');
     await sandbox.injectFault({
       path: CHAT_PATH,
       count: 1,
       kind,
-      delayMs: kind === 'streamSilence' ? 65_000 : undefined,
+      delayMs: silence ? 10_000 : undefined,
     });
     await ask(page, '怎样提高英语听力？');
-    await waitSettled(page, 90_000);
+    await waitSettled(page);
     const answer = screen.locator('[data-testid="answer"]').last().locator('..');
     const input = screen.getByRole('textbox', { name: '输入问题' });
     await expect(input).toBeEnabled();

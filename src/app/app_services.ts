@@ -51,6 +51,8 @@ export interface AppServices {
   readonly ui: UiServices;
   /** Outside web pages on Android; absent (not available) on the web. */
   readonly inAppBrowser: InAppBrowser;
+  /** The app page's own origin: web content from it is framed without its origin. */
+  readonly appOrigin: string;
   /** Downloads the update package and hands it to the system installer. */
   readonly installer: OtaInstaller;
   /** Dialling and mail to the support address. */

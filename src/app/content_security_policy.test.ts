@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, PAGE_ORIGIN_PLACEHOLDER } from './content_security_policy';
-import { readSettings } from './settings_reader';
+import { readSettings } from './settings';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(

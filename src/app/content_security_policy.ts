@@ -1,4 +1,4 @@
-import type { AppSettings } from './settings_reader';
+import type { AppSettings } from './settings';
 
 /** Stands for the page's own origin while the build reads the settings (it is not known yet). */
 export const PAGE_ORIGIN_PLACEHOLDER = 'https://page-origin.invalid';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConsoleCrashReporter } from '../platform/crash_reporter';
-import { installGuardedContext, reportError } from './error_capture';
+import { installGuardedContext, printError } from './error_capture';
 
 class RecordingReporter extends ConsoleCrashReporter {
   override reportException(message: string, detail: string): void {
@@ -95,9 +95,9 @@ describe('the guarded error context', () => {
     ]);
   });
 
-  it('before the context is installed an error is only printed', () => {
+  it('an error from before there is a reporter is only printed', () => {
     const print = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    reportError('too early');
+    printError('too early');
     expect(print).toHaveBeenCalledWith('too early', '\n', 'string thrown without a stack trace');
     print.mockRestore();
   });

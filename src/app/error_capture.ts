@@ -1,7 +1,5 @@
 import type { CrashReporter } from '../platform/crash_reporter';
 
-let reporter: CrashReporter | undefined;
-
 /** Where a thrown value came from, when the browser says (an ErrorEvent's script position). */
 export interface ThrowSite {
   readonly filename?: string;
@@ -83,34 +81,26 @@ export function reportTo(target: CrashReporter, error: unknown, site?: ThrowSite
   target.reportException(message, detail);
 }
 
-/**
- * Reports an escaped error with its message and stack; a value without a stack (a string, a
- * plain object) is reported with what can be said about it. Before the guarded context is
- * installed it is only printed.
- */
-export function reportError(error: unknown, site?: ThrowSite): void {
-  if (reporter) {
-    reportTo(reporter, error, site);
-    return;
-  }
-  const { message, detail } = describeError(error, site);
+/** Prints an error that came before there was a crash reporter to report it to. */
+export function printError(error: unknown): void {
+  const { message, detail } = describeError(error);
   // eslint-disable-next-line no-console
   console.error(message, '\n', detail);
 }
 
 /**
- * The guarded context: errors that escape a callback, a timer or a promise are reported and the
- * app goes on.
+ * The guarded context: errors that escape a callback, a timer or a promise are reported to
+ * `crashReporter`, with their message and stack (a value without a stack, with what can be said
+ * about it), and the app goes on. Returns its removal.
  */
 export function installGuardedContext(target: Window, crashReporter: CrashReporter): () => void {
-  reporter = crashReporter;
   const onError = (event: ErrorEvent) => {
     const site = { filename: event.filename, lineno: event.lineno, colno: event.colno };
-    reportError(event.error ?? event.message, site);
+    reportTo(crashReporter, event.error ?? event.message, site);
     event.preventDefault();
   };
   const onRejection = (event: PromiseRejectionEvent) => {
-    reportError(event.reason);
+    reportTo(crashReporter, event.reason);
     event.preventDefault();
   };
   target.addEventListener('error', onError);
@@ -118,6 +108,5 @@ export function installGuardedContext(target: Window, crashReporter: CrashReport
   return () => {
     target.removeEventListener('error', onError);
     target.removeEventListener('unhandledrejection', onRejection);
-    reporter = undefined;
   };
 }

@@ -15,16 +15,26 @@ import { CapacitorPreferencesBackend } from '../platform/preferences';
 import { createTokenVault } from '../platform/secure_store';
 import { installAntdRender } from './antd_render';
 import { AppRoot } from './app_root';
-import { installGuardedContext, reportError } from './error_capture';
+import { installGuardedContext, printError, reportTo } from './error_capture';
 import { platformServices } from './platform_services';
 import { appRoutes } from './routes';
-import { settings } from './settings';
+import { readSettings, type AppSettings } from './settings';
 import { startUp } from './start_up';
 
-async function main(): Promise<void> {
+function main(): Promise<void> {
+  // The settings and the crash reporter are the entry point's: start-up hands them on.
+  const settings = readSettings(import.meta.env, window.location.origin, __APP_VERSION__);
   const crashReporter = createCrashReporter(settings.crashReportDsn, settings.webAppVersion);
   installGuardedContext(window, crashReporter);
+  const reportError = (error: unknown) => reportTo(crashReporter, error);
+  return startApp(settings, crashReporter, reportError).catch(reportError);
+}
 
+async function startApp(
+  settings: AppSettings,
+  crashReporter: ReturnType<typeof createCrashReporter>,
+  reportError: (error: unknown) => void,
+): Promise<void> {
   // Bind the view layer before anything can render.
   installAntdRender();
   if (!isNativePlatform() && settings.sandbox) {
@@ -70,4 +80,5 @@ async function main(): Promise<void> {
   }
 }
 
-void main().catch(reportError);
+// Failed before there was a crash reporter (a malformed build setting): the console has it.
+void main().catch(printError);

@@ -7,6 +7,7 @@ import { platformFileShare, type FileShare } from '../platform/file_share';
 import { browserFrames, type FrameScheduler } from '../platform/frames';
 import { platformInAppBrowser, type InAppBrowser } from '../platform/in_app_browser';
 import { platformLocalNotifier, type LocalNotifier } from '../platform/local_notifications';
+import { pageOrigin } from '../platform/platform_info';
 import { platformUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { kitUiServices } from './kit_ui_services';
 import type { AppSettings } from './settings';
@@ -27,6 +28,8 @@ export interface PlatformServices {
   readonly notifier: LocalNotifier;
   /** Files the app made (calendar exports): the share sheet on Android, a download on the web. */
   readonly fileShare: FileShare;
+  /** The origin the app's page was loaded from ("https://localhost" in the Android shell). */
+  readonly appOrigin: string;
 }
 
 /** This platform's services: the Capacitor plugins on Android, the browser's stand-ins on the web. */
@@ -43,5 +46,6 @@ export function platformServices(settings: Pick<AppSettings, 'webAppVersion'>): 
     inAppBrowser: platformInAppBrowser(),
     notifier: platformLocalNotifier(),
     fileShare: platformFileShare(),
+    appOrigin: pageOrigin(),
   };
 }

@@ -10,9 +10,7 @@ import {
   type RouteDefinition,
   type RouteTable,
 } from './navigation/route_types';
-import { lazyRoute } from './navigation/lazy_route';
-import { reloadableLazy } from './navigation/reloadable_lazy';
-import { BaseWidgetState } from './page_base/base_widget';
+import { lazyScreen } from './navigation/lazy_route';
 import { RouteNames } from './route_names';
 import { shellRoutes } from './shell_routes';
 import { aiPages } from '../vq_ai/vq_ai_routes';
@@ -35,21 +33,17 @@ export { aiPages };
 const devPages: readonly RouteDefinition[] = [
   defineRoute({
     name: RouteNames.kitGallery,
-    screen: reloadableLazy(() => import('../vq_ui/gallery/kit_gallery_page'), { isScreen: true }),
-    // The page-base demo's state.
-    binding: ({ registry }) => {
-      registry.lazyPut(BaseWidgetState, () => new BaseWidgetState('我的课程'));
-    },
+    ...lazyScreen(
+      () => import('../vq_ui/gallery/kit_gallery_page'),
+      async () => (await import('./dev_bindings')).bindKitGallery,
+    ),
   }),
   defineRoute({
     name: RouteNames.calendarGallery,
-    ...lazyRoute(async () => {
-      const [page, binding] = await Promise.all([
-        import('../pages/course/dev/calendar_gallery_page'),
-        import('../pages/course/dev/calendar_gallery_binding'),
-      ]);
-      return { default: page.default, bind: binding.bind };
-    }),
+    ...lazyScreen(
+      () => import('../pages/course/dev/calendar_gallery_page'),
+      async () => (await import('../pages/course/dev/calendar_gallery_binding')).bind,
+    ),
   }),
 ];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings';
+import { readSettings, sandboxAiSilenceMs } from './settings';
 
 const origin = 'http://localhost:8080';
 
@@ -41,5 +41,30 @@ describe('readSettings', () => {
     expect(caught).toBeInstanceOf(Error);
     const issues = JSON.parse((caught as Error).message) as { path: string[]; message: string }[];
     expect(issues.map((issue) => [issue.path, issue.message])).toStrictEqual([[[key], message]]);
+  });
+});
+
+describe('sandboxAiSilenceMs', () => {
+  const sandbox = readSettings({}, origin, '1.0.0');
+  const production = readSettings({ VITE_SANDBOX: 'false' }, origin, '1.0.0');
+
+  it.each([
+    ['1500', 1500],
+    ['100', 100],
+    ['60000', 60_000],
+    ['', undefined],
+    ['99', undefined],
+    ['60001', undefined],
+    ['0', undefined],
+    ['-5', undefined],
+    ['1.5e3', undefined],
+    [' 1500', undefined],
+    ['12345678901234567890', undefined],
+  ])('stored "%s" in a sandbox build gives %s', (stored, expected) => {
+    expect(sandboxAiSilenceMs(sandbox, stored)).toBe(expected);
+  });
+
+  it('is ignored outside sandbox builds', () => {
+    expect(sandboxAiSilenceMs(production, '1500')).toBeUndefined();
   });
 });

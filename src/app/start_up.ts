@@ -30,7 +30,7 @@ import { NativeChannelUtil } from './native_channel_util';
 import type { PlatformServices } from './platform_services';
 import type { RouteTable } from './navigation/route_types';
 import { LOGIN_ROUTE } from './routes';
-import type { AppSettings } from './settings';
+import { sandboxAiSilenceMs, SANDBOX_AI_SILENCE_MS_KEY, type AppSettings } from './settings';
 import { EYE_MODE_KEY } from './storage/preference_keys';
 import { PreferencesStore } from './storage/preferences_store';
 
@@ -111,9 +111,14 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
   });
   httpUtils.initDio();
 
+  const aiSilenceMs = sandboxAiSilenceMs(
+    settings,
+    preferences.getString(SANDBOX_AI_SILENCE_MS_KEY),
+  );
   const aiHttpUtils = copyingAiHttp(
     lazyAiHttp({
       baseUrl: settings.aiApiBaseUrl,
+      timeouts: aiSilenceMs === undefined ? undefined : { receiveTimeout: aiSilenceMs },
       appKey: settings.aiAppKey,
       connectivity: deps.connectivity,
       ui,
@@ -148,6 +153,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     appLifecycle,
     ui,
     inAppBrowser: platform.inAppBrowser,
+    appOrigin: platform.appOrigin,
     installer: platform.installer,
     urlLauncher: new UrlLauncherUtil({
       launcher: platform.urlLauncher,

@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { useEffect, useState, type ReactNode } from 'react';
 import { REFRESH_PERIOD } from './classroom_web';
 import styles from './classroom_web_page.module.css';
-import { addHostBackHandler, type NativeHostWeb } from './native_host_web';
+import { HostPage, useHostPage } from './host_page';
+import type { NativeHostWeb } from './native_host_web';
 import type { HostArguments } from './native_host';
 
 /** What the classroom service tells a student who joins. */
@@ -51,37 +51,24 @@ function errorOf(json: unknown): string | undefined {
 }
 
 /** The classroom the Android host runs, as a page of the web host over the app. */
-class ClassroomPage {
-  private state: PageState = { kind: 'closed' };
-  private readonly listeners = new Set<() => void>();
-  private root: Root | undefined;
+class ClassroomPage extends HostPage<PageState> {
   private host: NativeHostWeb | undefined;
   /** A newer opening drops the answer of an older one. */
   private attempt = 0;
-  private removeBackHandler: (() => void) | undefined;
 
-  constructor(private readonly baseUrl: string) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): PageState => this.state;
+  constructor(private readonly baseUrl: string) {
+    super({ kind: 'closed' });
+  }
 
   private set(next: PageState): void {
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    this.replace(next);
   }
 
   async open(args: HostArguments, host: NativeHostWeb): Promise<void> {
     this.host = host;
     const attempt = ++this.attempt;
-    this.mount();
-    this.removeBackHandler ??= addHostBackHandler(() => {
-      this.leave();
-      return true;
-    });
+    this.mount('data-classroom-host', () => <ClassroomView page={this} />);
+    this.holdBack(() => this.leave());
     this.set({ kind: 'joining' });
     let next: PageState;
     try {
@@ -106,19 +93,9 @@ class ClassroomPage {
   leave(): void {
     const wasJoined = this.state.kind === 'joined';
     this.attempt += 1;
-    this.removeBackHandler?.();
-    this.removeBackHandler = undefined;
+    this.releaseBack();
     this.set({ kind: 'closed' });
     if (wasJoined) void this.host?.send(REFRESH_PERIOD);
-  }
-
-  private mount(): void {
-    if (this.root || typeof document === 'undefined') return;
-    const container = document.createElement('div');
-    container.setAttribute('data-classroom-host', '');
-    document.body.appendChild(container);
-    this.root = createRoot(container);
-    this.root.render(<ClassroomView page={this} />);
   }
 }
 
@@ -139,7 +116,7 @@ function Elapsed({ since }: { since: number }): ReactNode {
 }
 
 function ClassroomView({ page }: { page: ClassroomPage }): ReactNode {
-  const state = useSyncExternalStore(page.subscribe, page.snapshot);
+  const state = useHostPage(page);
   if (state.kind === 'closed') return null;
   const joined = state.kind === 'joined' ? state.info : undefined;
   return (

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { addHostBackHandler, type NativeHostWeb } from './native_host_web';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { HostPage, useHostPage } from './host_page';
+import type { NativeHostWeb } from './native_host_web';
 import styles from './ocr_camera_web.module.css';
 
 const RESULT = 'com.velqa.vqol/channel/ocr/result';
@@ -85,45 +85,31 @@ function isOcrJson(json: unknown): boolean {
  * student take a photo (the live camera where the browser has one) or choose one, sends it to
  * the recognition service and calls "result" with the service's JSON; "release" closes it.
  */
-class OcrCameraPage {
-  private state: PageState = CLOSED;
-  private readonly listeners = new Set<() => void>();
-  private root: Root | undefined;
+class OcrCameraPage extends HostPage<PageState> {
   private host: NativeHostWeb | undefined;
   private photo: Blob | undefined;
-  private removeBackHandler: (() => void) | undefined;
   private attempt = 0;
 
-  constructor(private readonly serviceUrl: string) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): PageState => this.state;
+  constructor(private readonly serviceUrl: string) {
+    super(CLOSED);
+  }
 
   private set(next: Partial<PageState>): void {
-    this.state = { ...this.state, ...next };
-    for (const listener of [...this.listeners]) listener();
+    this.replace({ ...this.state, ...next });
   }
 
   open(host: NativeHostWeb): void {
     this.host = host;
     this.attempt += 1;
-    this.mount();
-    this.removeBackHandler ??= addHostBackHandler(() => {
-      this.close();
-      return true;
-    });
+    this.mount('data-ocr-camera-host', () => <OcrCameraView page={this} />);
+    this.holdBack(() => this.close());
     this.dropPhoto();
     this.set({ ...CLOSED, open: true });
   }
 
   close(): void {
     this.attempt += 1;
-    this.removeBackHandler?.();
-    this.removeBackHandler = undefined;
+    this.releaseBack();
     this.dropPhoto();
     this.set(CLOSED);
   }
@@ -182,15 +168,6 @@ class OcrCameraPage {
     if (this.state.photoUrl) URL.revokeObjectURL(this.state.photoUrl);
     this.photo = undefined;
   }
-
-  private mount(): void {
-    if (this.root || typeof document === 'undefined') return;
-    const container = document.createElement('div');
-    container.setAttribute('data-ocr-camera-host', '');
-    document.body.appendChild(container);
-    this.root = createRoot(container);
-    this.root.render(<OcrCameraView page={this} />);
-  }
 }
 
 /** The service's own short message of a refused picture ({error_code, error_msg}). */
@@ -241,7 +218,7 @@ function LiveCamera({ page }: { page: OcrCameraPage }): ReactNode {
 }
 
 function OcrCameraView({ page }: { page: OcrCameraPage }): ReactNode {
-  const state = useSyncExternalStore(page.subscribe, page.snapshot);
+  const state = useHostPage(page);
   if (!state.open) return null;
   const choose = (files: FileList | null) => {
     const file = files?.[0];

@@ -1,6 +1,6 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { addHostBackHandler, type NativeHostWeb, type RecordedCall } from './native_host_web';
+import type { ReactNode } from 'react';
+import { HostPage, useHostPage } from './host_page';
+import type { NativeHostWeb, RecordedCall } from './native_host_web';
 import styles from './one_tap_sheet.module.css';
 
 const QUICK_LOGIN_REQUEST = 'com.velqa.vqol/channel/quick_login_request';
@@ -32,47 +32,33 @@ function readToken(json: unknown): string | undefined {
  * asks for one-tap login, the sheet offers the device's number, a tap fetches a token and
  * hands it to the app, and the app's answer closes the sheet or shows why it failed.
  */
-export class OneTapSheet {
-  private state: SheetState = CLOSED;
-  private readonly listeners = new Set<() => void>();
-  private root: Root | undefined;
+export class OneTapSheet extends HostPage<SheetState> {
   private host: NativeHostWeb | undefined;
   /** Each opening has its own attempt; a late answer of an older one is dropped. */
   private attempt = 0;
-  private removeBackHandler: (() => void) | undefined;
 
   constructor(
     private readonly baseUrl: string,
     private readonly phoneNo: string,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): SheetState => this.state;
+  ) {
+    super(CLOSED);
+  }
 
   private set(next: Partial<SheetState>): void {
-    this.state = { ...this.state, ...next };
-    for (const listener of [...this.listeners]) listener();
+    this.replace({ ...this.state, ...next });
   }
 
   open(host: NativeHostWeb): void {
     this.host = host;
     this.attempt += 1;
-    this.mount();
-    this.removeBackHandler ??= addHostBackHandler(() => {
-      this.close();
-      return true;
-    });
+    this.mount('data-one-tap-host', () => <OneTapSheetView sheet={this} phoneNo={this.phoneNo} />);
+    this.holdBack(() => this.close());
     this.set({ open: true, busy: false, message: '' });
   }
 
   close(): void {
     this.attempt += 1;
-    this.removeBackHandler?.();
-    this.removeBackHandler = undefined;
+    this.releaseBack();
     this.set(CLOSED);
   }
 
@@ -112,19 +98,10 @@ export class OneTapSheet {
       this.set({ busy: false, message: NO_ANSWER });
     }
   }
-
-  private mount(): void {
-    if (this.root || typeof document === 'undefined') return;
-    const container = document.createElement('div');
-    container.setAttribute('data-one-tap-host', '');
-    document.body.appendChild(container);
-    this.root = createRoot(container);
-    this.root.render(<OneTapSheetView sheet={this} phoneNo={this.phoneNo} />);
-  }
 }
 
 function OneTapSheetView({ sheet, phoneNo }: { sheet: OneTapSheet; phoneNo: string }): ReactNode {
-  const state = useSyncExternalStore(sheet.subscribe, sheet.snapshot);
+  const state = useHostPage(sheet);
   if (!state.open) return null;
   return (
     <div className={styles.mask}>

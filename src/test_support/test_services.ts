@@ -298,6 +298,10 @@ export async function testServices(overrides: TestServicesOptions = {}): Promise
     inAppBrowser: serviceOverrides.inAppBrowser ?? new NoInAppBrowser(),
     notifier: serviceOverrides.notifier ?? fakeNotifier(Date.now()).notifier,
     fileShare: serviceOverrides.fileShare ?? new RecordingFileShare(),
+    // The page's own origin, as on a device (the settings' origin is another one here).
+    appOrigin:
+      serviceOverrides.appOrigin ??
+      (typeof window !== 'undefined' ? window.location.origin : TEST_APP_ORIGIN),
   };
   const built = await startUp({
     settings:

@@ -1,4 +1,4 @@
-import { lazyRoute, lazyScreen } from '../app/navigation/lazy_route';
+import { lazyScreen } from '../app/navigation/lazy_route';
 import { defineRoute, type RouteDefinition } from '../app/navigation/route_types';
 import { RouteNames } from '../app/route_names';
 
@@ -6,33 +6,24 @@ import { RouteNames } from '../app/route_names';
 export const aiPages: readonly RouteDefinition[] = [
   defineRoute({
     name: RouteNames.aiConversationPage,
-    ...lazyRoute(async () => {
-      const [page, binding] = await Promise.all([
-        import('./pages/conversation/conversation_page'),
-        import('./pages/conversation/conversation_binding'),
-      ]);
-      return { default: page.default, bind: binding.bind };
-    }),
+    ...lazyScreen(
+      () => import('./pages/conversation/conversation_page'),
+      async () => (await import('./pages/conversation/conversation_binding')).bind,
+    ),
   }),
   defineRoute({
     name: RouteNames.aiCompositionPage,
-    ...lazyRoute(async () => {
-      const [page, binding] = await Promise.all([
-        import('./pages/composition/composition_edit_page'),
-        import('./pages/composition/composition_binding'),
-      ]);
-      return { default: page.default, bind: binding.bind };
-    }),
+    ...lazyScreen(
+      () => import('./pages/composition/composition_edit_page'),
+      async () => (await import('./pages/composition/composition_binding')).bind,
+    ),
   }),
   defineRoute({
     name: RouteNames.aiStudentInfoPage,
-    ...lazyRoute(async () => {
-      const [page, binding] = await Promise.all([
-        import('./pages/student_info/student_info_page'),
-        import('./pages/student_info/student_info_binding'),
-      ]);
-      return { default: page.default, bind: binding.bind };
-    }),
+    ...lazyScreen(
+      () => import('./pages/student_info/student_info_page'),
+      async () => (await import('./pages/student_info/student_info_binding')).bind,
+    ),
   }),
   defineRoute({
     name: RouteNames.webPage,

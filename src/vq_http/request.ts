@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent } from '
 import { logLine } from '../common/utility/log_util';
 import type { JsonValue } from '../http/base_data_entity';
 import { SESSION_TOKEN_HEADER } from '../http/auth_interceptor';
-import { withoutQuery } from '../http/dio_utils';
+import { withoutQuery, type Method } from '../http/dio_utils';
 import { NetFailureType } from '../http/net_error';
 import { SESSION_EXPIRED_TEXT, type SessionReplies } from '../http/session_replies';
 import { TransferWatch, type DioTimeouts } from '../http/transfer_watch';
@@ -17,16 +17,8 @@ import {
 import { checkConnect } from './check_connect';
 import { LineSplitter } from './line_splitter';
 
-/** The request methods of the AI client, each sent under its lower-case name. */
-export const Method = {
-  get: 'get',
-  post: 'post',
-  delete: 'delete',
-  put: 'put',
-  patch: 'patch',
-  head: 'head',
-} as const;
-export type Method = (typeof Method)[keyof typeof Method];
+// The two clients send the same methods.
+export { Method } from '../http/dio_utils';
 
 export const CHAT_COMPLETIONS_PATH = '/ai-server/api/v1/chat/completions';
 

@@ -1,7 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ControllerClass } from '../controller_registry';
 import type { RouteInstance } from './route_instance';
-import type { ArgsOf, RouteName } from './route_map';
 
 export const RouteContext = createContext<RouteInstance | undefined>(undefined);
 
@@ -10,13 +9,6 @@ export function useRoute(): RouteInstance {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');
   return route;
-}
-
-/** The arguments of the route that shows the calling screen, typed by its name. */
-export function useRouteArgs<N extends RouteName>(name: N): Partial<ArgsOf<N>> {
-  const route = useRoute();
-  if (route.name !== name) throw new Error(`useRouteArgs(${name}) on ${route.name}`);
-  return route.args as Partial<ArgsOf<N>>;
 }
 
 /**

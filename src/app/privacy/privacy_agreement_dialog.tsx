@@ -21,14 +21,17 @@ export interface PrivacyDialogContext {
   readonly nativeChannel: Pick<NativeChannelUtil, 'initSDK'>;
   readonly appLifecycle: Pick<AppLifecycle, 'exitApp'>;
   readonly settings: Pick<AppSettings, 'documentsWebOrigin'>;
+  readonly appOrigin: string;
 }
 
 function PrivacyAgreementView({
   policyUrl,
+  appOrigin,
   onAgree,
   onDisagree,
 }: {
   policyUrl: string;
+  appOrigin: string;
   onAgree: () => void;
   onDisagree: () => void;
 }) {
@@ -38,6 +41,7 @@ function PrivacyAgreementView({
       <CustomWebViewWidget
         className={styles.web}
         content={policyUrl}
+        appOrigin={appOrigin}
         title="Velqa在线用户隐私协议"
       />
       <div className={styles.actions}>
@@ -87,6 +91,7 @@ export const PrivacyAgreementDialog = {
         () => (
           <PrivacyAgreementView
             policyUrl={`${context.settings.documentsWebOrigin}/privacy.html`}
+            appOrigin={context.appOrigin}
             onAgree={agree}
             onDisagree={() => context.appLifecycle.exitApp()}
           />

@@ -7,17 +7,19 @@ import { OnRoute } from '../../test_support/on_route';
 
 const PICTURE = 'http://localhost:8080/images/notice.png';
 
-function show(args: Record<string, unknown>) {
+/** Shows the screen once its route's binding (loaded with it) is in. */
+async function show(args: Record<string, unknown>) {
   render(
     <OnRoute name={RouteNames.browseImagePage} args={args}>
       <BrowseImagePage />
     </OnRoute>,
   );
+  await screen.findByTestId('bounce-scroll');
 }
 
 describe('BrowseImagePage', () => {
   it('shows the picture under the title and opens it full screen on a tap', async () => {
-    show({ imgUrl: PICTURE, title: '课程海报' });
+    await show({ imgUrl: PICTURE, title: '课程海报' });
     expect(screen.getByRole('heading', { name: '课程海报' })).toBeTruthy();
     const picture = screen.getByRole('img', { name: '课程海报' });
     expect(picture.getAttribute('src')).toBe(PICTURE);
@@ -33,8 +35,8 @@ describe('BrowseImagePage', () => {
     await waitFor(() => expect(document.querySelector('.adm-image-viewer-content')).toBeNull());
   });
 
-  it('stretches past the top under a finger and springs back on release', () => {
-    show({ imgUrl: PICTURE, title: '' });
+  it('stretches past the top under a finger and springs back on release', async () => {
+    await show({ imgUrl: PICTURE, title: '' });
     const area = screen.getByTestId('bounce-scroll');
     const content = area.firstElementChild as HTMLElement;
     fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
@@ -44,8 +46,8 @@ describe('BrowseImagePage', () => {
     expect(content.style.transform).toBe('');
   });
 
-  it('says so when there is no picture or it fails to load', () => {
-    show({ title: '课程海报' });
+  it('says so when there is no picture or it fails to load', async () => {
+    await show({ title: '课程海报' });
     expect(screen.getByText('图片加载失败')).toBeTruthy();
   });
 });

@@ -1,8 +1,8 @@
-import { RouteNames } from '../../app/route_names';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { textArg, useRouteArgs } from '../../app/navigation/route_context';
+import { useController } from '../../app/navigation/route_context';
 import { MyAppBar } from '../../vq_ui';
 import { VQImageViewer } from '../widgets/vq_image_viewer';
+import { BrowseImageController } from './browse_image_controller';
 import styles from './browse_image_page.module.css';
 
 /** How far the content follows a finger past an end: a share of the drag, up to a limit. */
@@ -64,9 +64,7 @@ function BounceScrollArea({ children }: { children: ReactNode }): ReactNode {
 
 /** One network picture, as wide as the screen, scrolling; a tap shows it full screen. */
 export function BrowseImagePage(): ReactNode {
-  const args = useRouteArgs(RouteNames.browseImagePage);
-  const imgUrl = textArg(args.imgUrl);
-  const title = textArg(args.title);
+  const { imgUrl, title } = useController(BrowseImageController);
   const [failed, setFailed] = useState(false);
 
   return (

@@ -1,18 +1,22 @@
 import { lazyScreen } from '../../app/navigation/lazy_route';
-import { reloadableLazy } from '../../app/navigation/reloadable_lazy';
 import { defineRoute, type RouteDefinition } from '../../app/navigation/route_types';
 import { RouteNames } from '../../app/route_names';
+
+const bindings = () => import('./common_bindings');
 
 export const commonRoutes: readonly RouteDefinition[] = [
   defineRoute({
     name: RouteNames.webViewPage,
     ...lazyScreen(
       () => import('./webview_page'),
-      async () => (await import('./common_bindings')).bindWebView,
+      async () => (await bindings()).bindWebView,
     ),
   }),
-  {
+  defineRoute({
     name: RouteNames.browseImagePage,
-    screen: reloadableLazy(() => import('./browse_image_page'), { isScreen: true }),
-  },
+    ...lazyScreen(
+      () => import('./browse_image_page'),
+      async () => (await bindings()).bindBrowseImage,
+    ),
+  }),
 ];

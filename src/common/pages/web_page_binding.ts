@@ -1,6 +1,5 @@
 import type { RouteName } from '../../app/navigation/route_map';
 import type { RouteScope } from '../../app/navigation/route_types';
-import { pageOrigin } from '../../platform/platform_info';
 import { WebPageController } from './web_page_controller';
 
 /** Registers the web page screen's controller for `content` under `title`. */
@@ -12,7 +11,7 @@ export function bindWebPage<N extends RouteName>(
   registry.lazyPut(
     WebPageController,
     () =>
-      new WebPageController(content, title, pageOrigin(), {
+      new WebPageController(content, title, services.appOrigin, {
         inAppBrowser: services.inAppBrowser,
         launcher: services.urlLauncher,
         leave: () => close(),

@@ -40,7 +40,8 @@ export class WebPageController extends Controller {
   constructor(
     readonly content: string,
     readonly title: string,
-    appOrigin: string,
+    /** The app page's own origin. */
+    readonly appOrigin: string,
     private readonly deps: WebPageDeps,
   ) {
     super();

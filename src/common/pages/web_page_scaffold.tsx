@@ -33,7 +33,9 @@ export const WebPageScaffold = observer(function WebPageScaffold(): ReactNode {
         }
       />
       <div className={styles.body}>
-        {!controller.shownNatively && <CustomWebViewWidget content={content} title={title} />}
+        {!controller.shownNatively && (
+          <CustomWebViewWidget content={content} appOrigin={controller.appOrigin} title={title} />
+        )}
       </div>
     </div>
   );

@@ -50,14 +50,14 @@ describe('CustomWebViewWidget', () => {
   }
 
   it('loads an address as the frame source and HTML text as its document', () => {
-    const address = `${window.location.origin}/agreement.html`;
-    const { rerender } = render(<CustomWebViewWidget content={address} />);
+    const address = `${APP}/agreement.html`;
+    const { rerender } = render(<CustomWebViewWidget content={address} appOrigin={APP} />);
     expect(frame().getAttribute('src')).toBe(address);
     expect(frame().hasAttribute('srcdoc')).toBe(false);
     expect(frame().getAttribute('sandbox')).toBe(SAME_ORIGIN_PAGE_SANDBOX);
 
     const html = '<h1>隐私政策</h1><script>parent.localStorage.clear()</script>';
-    rerender(<CustomWebViewWidget content={html} />);
+    rerender(<CustomWebViewWidget content={html} appOrigin={APP} />);
     expect(frame().getAttribute('srcdoc')).toBe(html);
     expect(frame().hasAttribute('src')).toBe(false);
     expect(frame().getAttribute('sandbox')).toBe(HTML_TEXT_SANDBOX);
@@ -65,7 +65,7 @@ describe('CustomWebViewWidget', () => {
 
   it('shows a 2 px bar creeping toward 90 % while loading, and hides it full on load', () => {
     vi.useFakeTimers();
-    render(<CustomWebViewWidget content="<p>协议</p>" />);
+    render(<CustomWebViewWidget content="<p>协议</p>" appOrigin={APP} />);
     const bar = screen.getByRole('progressbar', { hidden: true });
     expect(bar.style.height).toBe('2px');
     expect(bar.getAttribute('aria-valuenow')).toBe('1');
@@ -86,9 +86,9 @@ describe('CustomWebViewWidget', () => {
   });
 
   it('starts over when the content changes', () => {
-    const { rerender } = render(<CustomWebViewWidget content="<p>一</p>" />);
+    const { rerender } = render(<CustomWebViewWidget content="<p>一</p>" appOrigin={APP} />);
     fireEvent.load(frame());
-    rerender(<CustomWebViewWidget content="<p>二</p>" />);
+    rerender(<CustomWebViewWidget content="<p>二</p>" appOrigin={APP} />);
     const bar = screen.getByRole('progressbar', { hidden: true });
     expect(bar.style.height).toBe('2px');
     expect(bar.getAttribute('aria-valuenow')).toBe('1');

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { pageOrigin } from '../../platform/platform_info';
 import styles from './custom_web_view_widget.module.css';
 
 /**
@@ -61,6 +60,8 @@ interface LoadState {
 export interface CustomWebViewWidgetProps {
   /** A web address (starting with "http") or an HTML text. */
   content: string;
+  /** The app page's own origin (`AppServices.appOrigin`): an address on it loses its origin. */
+  appOrigin: string;
   /** Accessible name of the embedded page. */
   title?: string;
   className?: string;
@@ -69,10 +70,11 @@ export interface CustomWebViewWidgetProps {
 /** A web address or an HTML text in a sandboxed frame, with a thin loading bar along the top. */
 export function CustomWebViewWidget({
   content,
+  appOrigin,
   title,
   className,
 }: CustomWebViewWidgetProps): ReactNode {
-  const frame = webContentFrame(content, pageOrigin());
+  const frame = webContentFrame(content, appOrigin);
   const [state, setState] = useState<LoadState>({ progress: INITIAL_PROGRESS, barHeight: 0 });
   const loaded = useRef(false);
 

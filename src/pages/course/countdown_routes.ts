@@ -1,4 +1,4 @@
-import { lazyRoute } from '../../app/navigation/lazy_route';
+import { lazyScreen } from '../../app/navigation/lazy_route';
 import {
   defineRoute,
   type RouteDefinition,
@@ -17,12 +17,9 @@ export const countdownRoutes: readonly RouteDefinition[] = [
   defineRoute({
     name: RouteNames.countdownPage,
     transition: CountdownPageTransition,
-    ...lazyRoute(async () => {
-      const [page, binding] = await Promise.all([
-        import('./pages/countdown_page'),
-        import('./pages/countdown_binding'),
-      ]);
-      return { default: page.default, bind: binding.bind };
-    }),
+    ...lazyScreen(
+      () => import('./pages/countdown_page'),
+      async () => (await import('./pages/countdown_binding')).bind,
+    ),
   }),
 ];

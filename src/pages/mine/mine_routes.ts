@@ -1,7 +1,7 @@
 import { lazyScreen } from '../../app/navigation/lazy_route';
 import { defineRoute, type RouteDefinition } from '../../app/navigation/route_types';
 import { RouteNames } from '../../app/route_names';
-import { MineController } from './mine_controller';
+import { bindMinePage } from './mine_page_binding';
 // The tab frame shows it from the start, so it is in the first bundle anyway.
 import { MinePage } from './mine_page';
 
@@ -11,12 +11,7 @@ export const mineRoutes: readonly RouteDefinition[] = [
   defineRoute({
     name: RouteNames.minePage,
     screen: MinePage,
-    binding: ({ services, registry }) => {
-      registry.lazyPut(
-        MineController,
-        () => new MineController(services.userInfoManager, services.eventBus, services.navigator),
-      );
-    },
+    binding: bindMinePage,
   }),
   defineRoute({
     name: RouteNames.setPage,

@@ -10,13 +10,14 @@ afterEach(() => {
 });
 
 describe('KitGalleryPage', () => {
-  it('renders on its own and opens overlays from its buttons', () => {
+  it('renders on its own and opens overlays from its buttons', async () => {
     render(
       <OnRoute name={RouteNames.kitGallery} args={{}}>
         <KitGalleryPage />
       </OnRoute>,
     );
-    expect(screen.getByRole('heading', { name: '组件库' })).toBeTruthy();
+    // Its route's binding loads with it.
+    expect(await screen.findByRole('heading', { name: '组件库' })).toBeTruthy();
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: '确认对话框' }));
     });
