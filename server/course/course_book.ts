@@ -71,7 +71,9 @@ function place(
     course,
     date,
     status,
-    courseCount: hours(lesson.minutes / course.unitDuration),
+    // A lesson squeezed in after midnight still counts its booked hours, so totals do not
+    // depend on the hour the sandbox was asked.
+    courseCount: hours((lesson.bookedMinutes ?? lesson.minutes) / course.unitDuration),
     beginTime: localDateTime(date, lesson.start),
     endTime: localDateTime(addDays(date, end.dayCarry), end.text),
     courseInterval: `${lesson.start}-${end.text}`,

@@ -253,6 +253,7 @@ describe("today's lessons and the clock", () => {
     });
   }
 
+  const consumedAt = new Map<string, number[][]>();
   it.each(['00:37', '08:00', '12:00', '19:45', '23:50'])(
     'first asked at %s, today has lessons in every status, each agreeing with its time',
     async (hhmm) => {
@@ -261,6 +262,18 @@ describe("today's lessons and the clock", () => {
         sandbox.clock.now = at(hhmm);
         const lessons = await today(sandbox, TEST_TODAY);
         expect(lessons.map((l) => l.status)).toEqual([2, 2, 2, 1, 0, 0, 0, 0]);
+        // A lesson squeezed in after midnight still counts the hours it was booked for.
+        const courses = await sandbox.api(
+          'POST',
+          '/api/v1/Course/GetOrderCourseList',
+          { pageIndex: 1, pageSize: 10, top: -1 },
+          await sandbox.login(),
+        );
+        const hours = myCourseList
+          .parse(courses.body.data)
+          .pagedData.map((c) => [c.consumedCount, c.remainCount]);
+        consumedAt.set(hhmm, hours);
+        expect(hours).toEqual(consumedAt.values().next().value);
         expect(lessons.filter((l) => !l.agrees)).toEqual([]);
         for (const { l } of lessons) expect(l.beginTime.startsWith(TEST_TODAY)).toBe(true);
         // The one under way can be entered.
