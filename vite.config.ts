@@ -2,8 +2,11 @@ import { mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { contentSecurityPolicy, PAGE_ORIGIN_PLACEHOLDER } from './src/app/content_security_policy';
-import { readSettings } from './src/app/settings_reader';
+import {
+  contentSecurityPolicy,
+  PAGE_ORIGIN_PLACEHOLDER,
+} from './src/app/content_security_policy.ts';
+import { readSettings } from './src/app/settings_reader.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
