@@ -120,7 +120,15 @@ test('stop keeps the text so far and settles the answer', async ({ page, sandbox
   await screen.getByRole('button', { name: '停止生成' }).click();
   await expect(screen.getByText('已停止生成')).toBeVisible();
   await expect(lastAnswer(page)).toHaveAttribute('aria-busy', 'false');
-  await expect(screen.getByRole('textbox', { name: '输入问题' })).toBeEnabled();
+  const input = screen.getByRole('textbox', { name: '输入问题' });
+  await expect(input).toBeEnabled();
+
+  // An empty send asks nothing and lets the input go.
+  const answers = await screen.getByTestId('answer').count();
+  await input.focus();
+  await input.press('Enter');
+  await expect(input).not.toBeFocused();
+  await expect(screen.getByTestId('answer')).toHaveCount(answers);
 });
 
 test('the list follows a streaming answer until the student scrolls up; "回到底部" brings it back', async ({

@@ -704,9 +704,11 @@ export class ConversationController extends Controller {
     abort();
   }
 
-  /** "学习信息": the archive screen; when it closes the hint is asked for again. */
+  /**
+   * "学习信息": the archive screen, at any time (an answer that streams goes on below it); when
+   * it closes the hint is asked for again.
+   */
   async actionLearningInformation(): Promise<void> {
-    if (!this.isAnswerDone) return;
     await this.deps.navigator.push(RouteNames.aiStudentInfoPage);
     if (!this.closed) await this.requestStudyArchives();
   }

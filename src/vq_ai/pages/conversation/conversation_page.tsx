@@ -374,9 +374,8 @@ const InputArea = observer(function InputArea({
   }, [focus]);
 
   const streaming = !controller.isAnswerDone;
-  const submit = () => {
-    if (controller.inputText !== '') controller.onSubmitted(controller.inputText);
-  };
+  // An empty submit sends nothing but still ends the input (the keyboard goes).
+  const submit = () => controller.onSubmitted(controller.inputText);
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
       event.preventDefault();
@@ -618,10 +617,9 @@ const Promotion = observer(function Promotion({
             });
           }
         }}
-        onContextMenu={(event) => {
-          event.preventDefault();
-          void controller.actionPromotion(item);
-        }}
+        // The link opens only from the full-screen picture's "识别二维码": a stray long press on
+        // the bubble neither opens it nor brings up the browser's own menu.
+        onContextMenu={(event) => event.preventDefault()}
       >
         <span className={styles.promotionTitle}>{item.content}</span>
         {picture ? <img className={styles.promotionImage} src={picture} alt="" /> : null}
