@@ -119,7 +119,10 @@ export async function findChromium(env: NodeJS.ProcessEnv = process.env): Promis
 }
 
 /** One line for the test output saying which browser runs. */
-export function describeChromium(choice: ChromiumChoice): string {
+export function describeChromium(
+  choice: ChromiumChoice,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
   switch (choice.source) {
     case 'CHROMIUM_PATH':
       return `Chromium: ${choice.executablePath} (CHROMIUM_PATH)`;
@@ -128,7 +131,10 @@ export function describeChromium(choice: ChromiumChoice): string {
     case 'bundled':
       return (
         `Chromium: ${BUNDLED_PACKAGE} ${choice.bundledVersion ?? ''} unpacked at ` +
-        `${choice.executablePath} (CHROMIUM_SOURCE=bundled, or no chromium on PATH and no CHROMIUM_PATH)`
+        `${choice.executablePath} ` +
+        (env.CHROMIUM_SOURCE?.trim() === 'bundled'
+          ? '(CHROMIUM_SOURCE=bundled)'
+          : '(no chromium on PATH and no CHROMIUM_PATH)')
       );
   }
 }
