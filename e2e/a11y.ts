@@ -132,14 +132,8 @@ export async function smallTargets(page: Page): Promise<{ target: string; size: 
       if (cx - half < 0 || cy - half < 0 || cx + half > innerWidth || cy + half > innerHeight) {
         continue;
       }
-      let reachedX = 0;
-      let reachedY = 0;
-      for (const dx of [-half, half]) if (reaches(cx + dx, cy)) reachedX++;
-      for (const dy of [-half, half]) if (reaches(cx, cy + dy)) reachedY++;
-      const corners = [-half, half].flatMap((dx) =>
-        [-half, half].map((dy) => reaches(cx + dx, cy + dy)),
-      );
-      if (reachedX === 2 && reachedY === 2 && corners.every(Boolean)) continue;
+      const offsets = [-half, 0, half];
+      if (offsets.every((dx) => offsets.every((dy) => reaches(cx + dx, cy + dy)))) continue;
       found.push({
         target: describe(el),
         size: `${Math.round(box.width)} x ${Math.round(box.height)}`,
