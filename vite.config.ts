@@ -3,8 +3,11 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy, PAGE_ORIGIN_PLACEHOLDER } from './src/app/content_security_policy';
-import { readSettings } from './src/app/settings';
+import {
+  contentSecurityPolicy,
+  PAGE_ORIGIN_PLACEHOLDER,
+} from './src/app/content_security_policy.ts';
+import { readSettings } from './src/app/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     globals: true,
     testTimeout: 20000,
+    // Failure paths log on purpose; a passing test's console is noise, a failing one's is kept.
+    silent: 'passed-only',
     globalSetup: ['scripts/chromium_vitest_setup.ts'],
     projects: [
       {

@@ -39,7 +39,10 @@ function inTurn<T>(page: Page, run: () => Promise<T>): Promise<T> {
   return next;
 }
 
-/** Runs axe-core on the page as it is and returns its serious and critical findings. */
+/**
+ * Runs axe-core on the page as it is and returns its serious and critical findings, with the
+ * touch areas under 44 x 44 among them.
+ */
 export function scanA11y(page: Page): Promise<A11yFinding[]> {
   return inTurn(page, () => scanNow(page));
 }
@@ -59,9 +62,91 @@ async function animationsDone(page: Page): Promise<void> {
   });
 }
 
+/** The least touch area of an interactive element, in CSS pixels. */
+export const MIN_TARGET_PX = 44;
+
+/**
+ * Interactive elements on top (what a tap at their centre reaches) whose touch area is under
+ * 44 x 44. The touch area is found by hit-testing a 44 x 44 square around the element's centre,
+ * so padding, a min-height and a pseudo-element's hit area all count, and a neighbour lying over
+ * part of it does not. Links inside running text are exempt, as are elements cut by the screen's
+ * edge (they are checked where they are shown whole).
+ */
+export async function smallTargets(page: Page): Promise<{ target: string; size: string }[]> {
+  return page.evaluate((min) => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      'summary',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="switch"]',
+      '[role="tab"]',
+      '[role="menuitem"]',
+      '[role="option"]',
+    ].join(',');
+    // A link (or a button drawn as one) inside a sentence: the line's own text runs beside it.
+    const inRunningText = (el: Element): boolean => {
+      const parent = el.parentElement;
+      if (parent === null || !getComputedStyle(el).display.startsWith('inline')) return false;
+      if (/flex|grid/.test(getComputedStyle(parent).display)) return false;
+      return [...parent.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent?.trim() ?? '') !== '',
+      );
+    };
+    const describe = (el: Element): string => {
+      const name =
+        el.getAttribute('aria-label') ?? el.textContent?.trim().replace(/\s+/g, ' ').slice(0, 20);
+      const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
+      return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''} "${name ?? ''}"`;
+    };
+    const found: { target: string; size: string }[] = [];
+    const seen = new Set<Element>();
+    for (const element of document.querySelectorAll(selector)) {
+      // An input drawn by its label is tapped through the label.
+      const el =
+        element.tagName === 'INPUT' && element.closest('label') !== null
+          ? element.closest('label')!
+          : element;
+      if (seen.has(el)) continue;
+      seen.add(el);
+      if (el.matches(':disabled') || el.closest('[aria-hidden="true"], [inert]') !== null) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width >= min && box.height >= min) continue;
+      if (inRunningText(el)) continue;
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const reaches = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (el === hit || el.contains(hit));
+      };
+      // Not on top now (under a dialog, a screen below the top one, scrolled away).
+      if (!reaches(cx, cy)) continue;
+      const half = min / 2 - 1;
+      if (cx - half < 0 || cy - half < 0 || cx + half > innerWidth || cy + half > innerHeight) {
+        continue;
+      }
+      const offsets = [-half, 0, half];
+      if (offsets.every((dx) => offsets.every((dy) => reaches(cx + dx, cy + dy)))) continue;
+      found.push({
+        target: describe(el),
+        size: `${Math.round(box.width)} x ${Math.round(box.height)}`,
+      });
+    }
+    return found;
+  }, MIN_TARGET_PX);
+}
+
 async function scanNow(page: Page): Promise<A11yFinding[]> {
   await animationsDone(page);
   const screen = await screenKey(page);
+  const small = await smallTargets(page);
   // Legacy mode runs in the page itself: the default opens a helper page in the context, which
   // tests waiting for a new tab would take for theirs.
   const results = await new AxeBuilder({ page })
@@ -84,7 +169,20 @@ async function scanNow(page: Page): Promise<A11yFinding[]> {
             : ` (${data.fgColor} on ${data.bgColor ?? '?'}: ${String(data.contrastRatio)})`;
         return `${n.target.join(' ')}${colours}`;
       }),
-    }));
+    }))
+    .concat(
+      small.length === 0
+        ? []
+        : [
+            {
+              screen,
+              rule: 'touch-target-44',
+              impact: 'serious',
+              help: `touch areas must be at least ${MIN_TARGET_PX} x ${MIN_TARGET_PX} px`,
+              targets: small.map((t) => `${t.target} (${t.size})`),
+            },
+          ],
+    );
 }
 
 export function describeFindings(findings: readonly A11yFinding[]): string {

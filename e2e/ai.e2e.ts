@@ -125,8 +125,16 @@ test('stop keeps the text so far and settles the answer', async ({ page, sandbox
   await screen.getByRole('button', { name: '停止生成' }).click();
   await expect(screen.getByText('已停止生成')).toBeVisible();
   await expect(lastAnswer(page)).toHaveAttribute('aria-busy', 'false');
-  await expect(screen.getByRole('textbox', { name: '输入问题' })).toBeEnabled();
+  const input = screen.getByRole('textbox', { name: '输入问题' });
+  await expect(input).toBeEnabled();
   await saveShot(page, 'ai_stopped');
+
+  // An empty send asks nothing and lets the input go.
+  const answers = await screen.getByTestId('answer').count();
+  await input.focus();
+  await input.press('Enter');
+  await expect(input).not.toBeFocused();
+  await expect(screen.getByTestId('answer')).toHaveCount(answers);
 
   // A stopped answer may be asked again, into the same answer.
   await controlClient(test.info().project.use.baseURL ?? '').setAiPace(4);

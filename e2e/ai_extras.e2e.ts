@@ -251,9 +251,15 @@ test.describe('promotion pictures', () => {
   }) => {
     await openConversation(page, sandbox);
     await ask(page, '最近有什么课程活动？');
-    await top(page)
-      .getByRole('button', { name: /^查看图片/ })
-      .click();
+    const bubble = top(page).getByRole('button', { name: /^查看图片/ });
+    // A long press on the bubble itself opens nothing: the link is the picture sheet's.
+    const popups: string[] = [];
+    page.on('popup', (popup) => popups.push(popup.url()));
+    await bubble.dispatchEvent('contextmenu');
+    await page.waitForTimeout(300);
+    expect(popups).toEqual([]);
+    await expect(page.getByTestId('promotion-image-viewer')).toHaveCount(0);
+    await bubble.click();
     const viewer = page.getByTestId('promotion-image-viewer');
     await expect(viewer.getByRole('button', { name: '关闭图片' })).toBeVisible();
     const picture = viewer.locator('img').first();

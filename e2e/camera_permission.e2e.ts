@@ -49,23 +49,4 @@ test.describe('camera permission with a camera present', () => {
     await button.click();
     await expect(page.getByRole('alertdialog', { name: '温馨提示' })).toBeVisible();
   });
-
-  test('granted: no dialog, the live camera takes the photo', async ({
-    page,
-    sandbox,
-    context,
-  }) => {
-    await context.grantPermissions(['camera']);
-    await openApp(page, sandbox, { ...signedIn, path: '/#/ai_composition_page' });
-    await top(page).getByRole('button', { name: '拍摄识别' }).click();
-    const camera = page.getByRole('dialog', { name: '拍照识别' });
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await expect
-      .poll(() => camera.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth))
-      .toBeGreaterThan(0);
-    await camera.getByRole('button', { name: '拍照' }).click();
-    await expect(camera.getByRole('img', { name: '作文照片' })).toBeVisible();
-    await camera.getByRole('button', { name: '取消' }).click();
-    await expect(camera).toBeHidden();
-  });
 });

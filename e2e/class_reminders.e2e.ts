@@ -48,9 +48,24 @@ async function recordNotifications(page: Page): Promise<void> {
         });
       }
     }
-    Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+    // The headless shell (the bundled Chromium) answers "denied" from Notification whatever was
+    // granted; the Permissions API tells the truth in every build, so the stand-in reads that.
+    const fromState = (state: PermissionState): NotificationPermission =>
+      state === 'prompt' ? 'default' : state;
+    let permission: NotificationPermission = Real.permission;
+    const track = navigator.permissions.query({ name: 'notifications' }).then((status) => {
+      permission = fromState(status.state);
+      status.addEventListener('change', () => (permission = fromState(status.state)));
+      return status;
+    });
+    Object.defineProperty(Recorded, 'permission', { get: () => permission });
     Object.defineProperty(Recorded, 'requestPermission', {
-      value: () => Real.requestPermission(),
+      value: async () => {
+        const answer = await Real.requestPermission();
+        const status = await track;
+        permission = answer === 'granted' ? answer : fromState(status.state);
+        return permission;
+      },
     });
     Object.assign(window, { Notification: Recorded, __vqNotifications: shown });
   });

@@ -96,6 +96,21 @@ async function tapFullscreen(page: Page): Promise<void> {
   await expect(top(page).locator('.xgplayer')).toHaveClass(/xgplayer-is-cssfullscreen/);
 }
 
+/** The player's "返回": a 44 × 44 target with its arrow drawn, and nothing covering it. */
+async function expectBackDrawn(page: Page): Promise<void> {
+  const back = top(page).getByRole('button', { name: '返回' });
+  await expect(back).toHaveCount(1);
+  const box = (await back.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  const icon = (await back.locator('svg').boundingBox())!;
+  expect(Math.min(icon.width, icon.height)).toBeGreaterThanOrEqual(20);
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label="返回"]') !== null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(hit).toBe(true);
+}
+
 test.describe('replay player', () => {
   test('plays the MP4 recording; the system back leaves full screen, then the screen, and the sound stops', async ({
     page,
@@ -108,6 +123,10 @@ test.describe('replay player', () => {
     expect(playing.width).toBe(160);
     await shot(page, 'replay_mp4');
 
+    // The back control stays, drawn, when the playing view hides its controls.
+    await expect(top(page).locator('.xgplayer')).toHaveClass(/xgplayer-inactive/);
+    await expectBackDrawn(page);
+
     // The speeds on offer.
     const speeds = await top(page)
       .locator('.xgplayer-playbackrate li')
@@ -119,6 +138,8 @@ test.describe('replay player', () => {
     const root = top(page).locator('.xgplayer');
     expect((await locks(page)).slice(before)).toEqual(['landscape']);
     await shot(page, 'replay_mp4_fullscreen');
+    await expect(root).toHaveClass(/xgplayer-inactive/);
+    await expectBackDrawn(page);
 
     await page.evaluate(() => {
       (window as unknown as { __video: HTMLVideoElement | null }).__video = document.querySelector(

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { bundledChromium, systemChromium } from './chromium';
+import { bundledChromium, findChromium, systemChromium } from './chromium';
 
 const scratch = mkdtempSync(join(tmpdir(), 'vq-chromium-test-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -128,4 +128,33 @@ describe('bundledChromium', () => {
     },
     60_000,
   );
+});
+
+describe('findChromium', () => {
+  const onPath = () => file('found', 'chromium', 0o755);
+
+  it.runIf(process.platform === 'linux' && process.arch === 'x64')(
+    'CHROMIUM_SOURCE=bundled takes the bundled build over CHROMIUM_PATH and PATH',
+    async () => {
+      const env = {
+        CHROMIUM_SOURCE: 'bundled',
+        CHROMIUM_PATH: onPath(),
+        PATH: join(scratch, 'found'),
+      };
+      expect((await findChromium(env)).source).toBe('bundled');
+    },
+  );
+
+  it('"system" or no CHROMIUM_SOURCE keeps the usual order; another value is refused', async () => {
+    const path = onPath();
+    for (const CHROMIUM_SOURCE of [undefined, 'system', ' system ']) {
+      expect(await findChromium({ CHROMIUM_SOURCE, PATH: join(scratch, 'found') })).toEqual({
+        executablePath: path,
+        source: 'PATH',
+      });
+    }
+    await expect(findChromium({ CHROMIUM_SOURCE: 'bundle', PATH: '' })).rejects.toThrow(
+      /CHROMIUM_SOURCE is "bundle"/,
+    );
+  });
 });

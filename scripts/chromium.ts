@@ -1,6 +1,7 @@
 // The one place that decides which Chromium the tests and benchmarks drive: CHROMIUM_PATH, then
 // a chromium on PATH, then the Linux x64 build that comes with `npm install` (@sparticuz/chromium,
 // a brotli-packed headless shell inside the package; nothing is fetched at run time).
+// CHROMIUM_SOURCE=bundled skips the first two, so CI runs what a newcomer without one gets.
 import { randomUUID } from 'node:crypto';
 import { accessSync, constants, createReadStream, createWriteStream, readFileSync } from 'node:fs';
 import { mkdir, rename, rm, stat } from 'node:fs/promises';
@@ -114,11 +115,19 @@ export async function bundledChromium(
 }
 
 export async function findChromium(env: NodeJS.ProcessEnv = process.env): Promise<ChromiumChoice> {
+  const source = env.CHROMIUM_SOURCE?.trim() ?? '';
+  if (source === 'bundled') return bundledChromium();
+  if (source !== '' && source !== 'system') {
+    throw new Error(`CHROMIUM_SOURCE is "${source}"; it takes "bundled" or "system"`);
+  }
   return systemChromium(env) ?? bundledChromium();
 }
 
 /** One line for the test output saying which browser runs. */
-export function describeChromium(choice: ChromiumChoice): string {
+export function describeChromium(
+  choice: ChromiumChoice,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
   switch (choice.source) {
     case 'CHROMIUM_PATH':
       return `Chromium: ${choice.executablePath} (CHROMIUM_PATH)`;
@@ -127,7 +136,10 @@ export function describeChromium(choice: ChromiumChoice): string {
     case 'bundled':
       return (
         `Chromium: ${BUNDLED_PACKAGE} ${choice.bundledVersion ?? ''} unpacked at ` +
-        `${choice.executablePath} (no chromium on PATH and no CHROMIUM_PATH)`
+        `${choice.executablePath} ` +
+        (env.CHROMIUM_SOURCE?.trim() === 'bundled'
+          ? '(CHROMIUM_SOURCE=bundled)'
+          : '(no chromium on PATH and no CHROMIUM_PATH)')
       );
   }
 }

@@ -41,7 +41,7 @@ async function bundle(): Promise<string> {
       minify: false,
       lib: { entry: new URL('./dio_utils.ts', import.meta.url).pathname, formats: ['es'] },
       // One file to serve: the HTTP library, loaded on demand in the app, comes inline.
-      rollupOptions: { output: { inlineDynamicImports: true } },
+      rolldownOptions: { output: { codeSplitting: false } },
     },
   });
   const results = Array.isArray(output) ? output : [output];

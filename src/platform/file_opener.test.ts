@@ -13,7 +13,7 @@ function storedAs(type: string) {
   };
 }
 
-function browser(tabAllowed: boolean) {
+function browser(tabAllowed: boolean, showsPdf = true) {
   const made: Blob[] = [];
   const tabs: string[] = [];
   const downloads: { url: string; name: string }[] = [];
@@ -31,6 +31,7 @@ function browser(tabAllowed: boolean) {
     },
     download: (url, name) => downloads.push({ url, name }),
     later: (fn) => pending.push(fn),
+    showsPdf: () => showsPdf,
   };
   return { env, made, tabs, downloads, revoked, pending };
 }
@@ -75,6 +76,15 @@ describe('WebFileOpener', () => {
     const b = browser(false);
     await new WebFileOpener(storedAs('application/pdf'), b.env).open('讲义.pdf');
     expect(b.downloads).toEqual([{ url: 'blob:app/1', name: '讲义.pdf' }]);
+  });
+
+  it('saves a PDF under its name where the browser has no PDF viewer; a picture still opens', async () => {
+    const b = browser(true, false);
+    await new WebFileOpener(storedAs('application/pdf'), b.env).open('讲义.pdf');
+    expect(b.tabs).toEqual([]);
+    expect(b.downloads).toEqual([{ url: 'blob:app/1', name: '讲义.pdf' }]);
+    await new WebFileOpener(storedAs('image/png'), b.env).open('板书.png');
+    expect(b.tabs).toEqual(['blob:app/2']);
   });
 
   it('never hands a stored page to the browser as a page', async () => {

@@ -42,8 +42,10 @@ export const UNKNOWN_FILE_TYPE: BrowserFileType = {
  * under their own name. Active types (HTML, SVG, XML) are never given their real type: a blob
  * URL runs on the app's own origin, so a downloaded page could reach the app's storage.
  */
+const PDF = 'application/pdf';
+
 const BROWSER_TYPES: Readonly<Record<string, BrowserFileType>> = {
-  pdf: { mime: 'application/pdf', way: 'tab' },
+  pdf: { mime: PDF, way: 'tab' },
   txt: { mime: 'text/plain;charset=utf-8', way: 'tab' },
   png: { mime: 'image/png', way: 'tab' },
   jpg: { mime: 'image/jpeg', way: 'tab' },
@@ -88,6 +90,8 @@ export interface BrowserOpenEnv {
   download(url: string, name: string): void;
   /** Runs `fn` later; the opened tab still needs the address while it loads. */
   later(fn: () => void): void;
+  /** False when the browser has no PDF viewer of its own (it would save the tab's blob instead). */
+  showsPdf(): boolean;
 }
 
 const URL_LIFETIME_MS = 60_000;
@@ -107,6 +111,7 @@ export function browserOpenEnv(): BrowserOpenEnv {
       anchor.remove();
     },
     later: (fn) => void setTimeout(fn, URL_LIFETIME_MS),
+    showsPdf: () => navigator.pdfViewerEnabled !== false,
   };
 }
 
@@ -123,8 +128,11 @@ export class WebFileOpener implements FileOpener {
     const blob = stored.type === type.mime ? stored : new Blob([stored], { type: type.mime });
     const url = this.env.createObjectURL(blob);
     const name = path.slice(path.lastIndexOf('/') + 1);
+    // Without a PDF viewer the tab would save the blob under a random name: save it under its own.
+    const way =
+      type.way === 'tab' && type.mime === PDF && !this.env.showsPdf() ? 'download' : type.way;
     // A blocked tab (the download took longer than the tap's activation) still gets the file.
-    if (type.way === 'download' || !this.env.openTab(url)) this.env.download(url, name);
+    if (way === 'download' || !this.env.openTab(url)) this.env.download(url, name);
     this.env.later(() => this.env.revokeObjectURL(url));
   }
 }

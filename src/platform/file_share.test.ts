@@ -80,6 +80,7 @@ describe('WebFileShare', () => {
       later: (fn) => {
         later = fn;
       },
+      showsPdf: () => true,
     };
     expect(await new WebFileShare(env).shareTextFile(FILE)).toBe('downloaded');
     expect(blobs[0].type).toBe('text/calendar;charset=utf-8');

@@ -19,7 +19,10 @@ const PROGRESS_EVERY_MS = 1000;
 type XgModule = typeof import('xgplayer');
 type XgPlayer = InstanceType<XgModule['default']>;
 
-/** The view's own back control, at its top left: in full screen too. */
+/**
+ * The view's own back control, at its top left. It sits on the player's root rather than in its
+ * top bar, which hides with the controls: a playing recording can always be left, full screen too.
+ */
 function backPlugin(xg: XgModule, onBack: () => void) {
   const { Plugin } = xg;
   return class VQBackControl extends Plugin {
@@ -28,13 +31,18 @@ function backPlugin(xg: XgModule, onBack: () => void) {
     }
 
     static override get defaultConfig() {
-      return { position: Plugin.POSITIONS.ROOT_TOP, index: 0 };
+      return { position: Plugin.POSITIONS.ROOT, index: 0 };
     }
 
     override afterCreate(): void {
       this.bind(['click'], (event: Event) => {
         event.preventDefault();
         event.stopPropagation();
+        onBack();
+      });
+      this.bind(['keydown'], (event: KeyboardEvent) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
         onBack();
       });
     }

@@ -144,6 +144,7 @@ async function rig(fsOptions: { failWriteAfter?: number } = {}) {
     openTab: (url) => opened.tabs.push(url) > 0,
     download: () => undefined,
     later: () => undefined,
+    showsPdf: () => true,
   };
   // The real facade, watched: when its transfer ends, and how many failures it reported.
   const transfers = { ended: Promise.resolve(), failuresReported: 0 };

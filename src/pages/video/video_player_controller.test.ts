@@ -19,6 +19,8 @@ class FakePlayer implements ReplayPlayer {
   duration = 24;
   fullscreen = false;
   released = 0;
+  /** What release waits for; settled unless a test holds it. */
+  releaseGate: Promise<void> = Promise.resolve();
 
   constructor(readonly log: string[]) {}
 
@@ -32,6 +34,7 @@ class FakePlayer implements ReplayPlayer {
   async release(): Promise<void> {
     this.released++;
     this.log.push('release');
+    await this.releaseGate;
   }
 }
 
@@ -141,6 +144,27 @@ describe('VideoPlayerController', () => {
     // Late events of a released player change nothing.
     t.factory.emit({ event: 'back' });
     expect(t.log).toEqual(['release']);
+  });
+
+  it('closing waits for the release before the rest goes, whether it ends well or not', async () => {
+    for (const ends of ['resolves', 'rejects'] as const) {
+      const t = rig();
+      const player = await t.factory.deliver();
+      let finish: () => void = () => {};
+      player.releaseGate = new Promise<void>((resolve, reject) => {
+        finish = ends === 'resolves' ? resolve : () => reject(new Error('view stuck'));
+      });
+      t.controller.onClose();
+      t.controller.onClose();
+      expect(player.released).toBe(1);
+      expect(t.controller.closed).toBe(false);
+      // Already gone for the view's late events.
+      t.factory.emit({ event: 'back' });
+      expect(t.log).toEqual(['release']);
+      finish();
+      await t.controller.released;
+      expect(t.controller.closed).toBe(true);
+    }
   });
 
   it('a player that arrives after the screen closed is released at once', async () => {

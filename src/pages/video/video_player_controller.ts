@@ -40,6 +40,8 @@ export class VideoPlayerController extends Controller {
   private player: ReplayPlayer | undefined;
   private started = false;
   private lastSaved = 0;
+  private leaving = false;
+  private releasing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly deps: VideoPlayerDeps,
@@ -61,7 +63,7 @@ export class VideoPlayerController extends Controller {
 
   /** After the first frame: plays the address, or explains that there is none. Runs once. */
   start(): void {
-    if (this.started || this.closed) return;
+    if (this.started || this.gone) return;
     this.started = true;
     this.own(
       this.deps.afterNextFrame(() => {
@@ -87,19 +89,39 @@ export class VideoPlayerController extends Controller {
     return this.player?.onBackPressed() ?? false;
   }
 
+  /**
+   * The player is released first and waited for; only then does the rest go (the frame task and
+   * the other subscriptions). Its events are not followed from the moment the screen goes.
+   */
   override onClose(): void {
+    if (this.leaving) return;
+    this.leaving = true;
     const player = this.player;
     this.player = undefined;
-    if (player !== undefined) {
-      this.savePosition(player);
-      void player.release();
+    if (player === undefined) {
+      super.onClose();
+      return;
     }
-    super.onClose();
+    this.savePosition(player);
+    this.releasing = player
+      .release()
+      .catch((error: unknown) => logLine('VideoPlayerPage : release failed', String(error)))
+      .finally(() => super.onClose());
+  }
+
+  /** Settles once a closed screen has let its player go and released the rest. */
+  get released(): Promise<void> {
+    return this.releasing;
+  }
+
+  /** Closed, or closing while the player is released. */
+  private get gone(): boolean {
+    return this.closed || this.leaving;
   }
 
   private async open(): Promise<void> {
     const container = this.container;
-    if (container === undefined || this.closed) return;
+    if (container === undefined || this.gone) return;
     runInAction(() => {
       this.phase = 'loading';
     });
@@ -116,7 +138,7 @@ export class VideoPlayerController extends Controller {
       );
     } catch (error) {
       logLine('VideoPlayerPage : player failed to load', String(error));
-      if (!this.closed) {
+      if (!this.gone) {
         runInAction(() => {
           this.phase = 'failed';
         });
@@ -124,7 +146,7 @@ export class VideoPlayerController extends Controller {
       return;
     }
     // The screen went while the player was being made.
-    if (this.closed) {
+    if (this.gone) {
       void player.release();
       return;
     }
@@ -135,7 +157,7 @@ export class VideoPlayerController extends Controller {
   }
 
   private onPlayerEvent(event: ReplayPlayerEvent): void {
-    if (this.closed) return;
+    if (this.gone) return;
     switch (event.event) {
       case 'fullscreenChange':
         this.fullscreen = event.fullscreen;

@@ -163,8 +163,8 @@ function OverlayButtons(): ReactNode {
       titleColor="var(--vq-color-primary)"
       backgroundColor="var(--vq-color-primary-light)"
       highlightedBgColor="#ffe0e0"
-      height={40}
-      borderRadius={20}
+      height={44}
+      borderRadius={22}
       className={styles.overlayButton}
       onTap={onTap}
     />
@@ -275,8 +275,8 @@ function BaseWidgetDemo(): ReactNode {
             titleColor="var(--vq-color-primary)"
             backgroundColor="#ffffff"
             width={120}
-            height={36}
-            borderRadius={18}
+            height={44}
+            borderRadius={22}
             onTap={() => state.showNoDataView(() => state.showNormalView())}
           />
           <VQText text="内容区域；无数据页会完全覆盖它。点“课程咨询”返回。" />
@@ -327,8 +327,8 @@ export function KitGalleryPage(): ReactNode {
                   backgroundColor={0xfff5f6f8}
                   selectedBgColor="var(--vq-color-primary-light)"
                   width={70}
-                  height={32}
-                  borderRadius={17}
+                  height={44}
+                  borderRadius={22}
                   isSelected={i === 1}
                 />
               ))}
@@ -337,6 +337,7 @@ export function KitGalleryPage(): ReactNode {
           <Row label="图文">
             <div className={styles.chips}>
               <CustomButton
+                className={styles.touchSized}
                 title="图左"
                 image="images/back_black.svg"
                 imageWidth={14}
@@ -346,6 +347,7 @@ export function KitGalleryPage(): ReactNode {
                 positionType={CustomButtonTitleImagePosition.imageLeftTitleRight}
               />
               <CustomButton
+                className={styles.touchSized}
                 title="图右"
                 image="images/back_black.svg"
                 imageWidth={14}
@@ -355,6 +357,7 @@ export function KitGalleryPage(): ReactNode {
                 positionType={CustomButtonTitleImagePosition.titleLeftImageRight}
               />
               <CustomButton
+                className={styles.touchSized}
                 title="图上"
                 image="images/conversation/avatar_ai.svg"
                 imageWidth={28}
@@ -364,6 +367,7 @@ export function KitGalleryPage(): ReactNode {
                 positionType={CustomButtonTitleImagePosition.imageTopTitleBottom}
               />
               <CustomButton
+                className={styles.touchSized}
                 image="images/clear_button.svg"
                 imageWidth={25}
                 imageHeight={25}
@@ -379,7 +383,7 @@ export function KitGalleryPage(): ReactNode {
               fontSize={14}
               backgroundColor={0xfff5f6f8}
               width="100%"
-              height={36}
+              height={44}
               borderRadius={8}
               style={{ padding: '0 12px' }}
             />
@@ -390,7 +394,7 @@ export function KitGalleryPage(): ReactNode {
               label="空标题按钮"
               backgroundColor={0xfff5f6f8}
               width={80}
-              height={36}
+              height={44}
               borderRadius={8}
             />
           </Row>

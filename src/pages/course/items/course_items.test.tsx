@@ -34,14 +34,15 @@ describe('VqCourseLable', () => {
 });
 
 describe('VQCourseTitleWidget', () => {
-  it('puts the tag chip in front of the title, and leaves it out without a tag', () => {
+  it('puts the tag chip in front of the title, empty for an empty text, none without one', () => {
     const { rerender, container } = render(<VQCourseTitleWidget tagText="数学" titleText="函数" />);
     expect(screen.getByTestId('course-title-tag').textContent).toBe('数学');
     expect(container.textContent).toBe('数学函数');
     rerender(<VQCourseTitleWidget titleText="函数" />);
     expect(screen.queryByTestId('course-title-tag')).toBeNull();
-    rerender(<VQCourseTitleWidget tagText="" />);
-    expect(container.textContent).toBe('');
+    rerender(<VQCourseTitleWidget tagText="" titleText="函数" />);
+    expect(screen.getByTestId('course-title-tag').textContent).toBe('');
+    expect(container.textContent).toBe('函数');
   });
 });
 

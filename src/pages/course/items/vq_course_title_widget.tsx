@@ -18,7 +18,10 @@ const DEFAULT_TITLE_STYLE: CSSProperties = {
   color: cssColor(0xd9000000),
 };
 
-/** A title with an optional tag chip in front, flowing as one run of at most two lines. */
+/**
+ * A title with a tag chip in front when a tag text is given (an empty one draws an empty chip, as
+ * for a course whose catalog is unknown), flowing as one run of at most two lines.
+ */
 export function VQCourseTitleWidget({
   tagText,
   tagBgColor = 0xffbf4e00,
@@ -27,7 +30,7 @@ export function VQCourseTitleWidget({
   titleStyle,
   margin,
 }: VQCourseTitleWidgetProps): ReactNode {
-  const hasTag = tagText !== undefined && tagText !== '';
+  const hasTag = tagText !== undefined;
   return (
     <p
       className={styles.title}

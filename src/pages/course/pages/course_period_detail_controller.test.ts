@@ -157,9 +157,33 @@ describe('CoursePeriodDetailController actions', () => {
     await vi.waitFor(() => expect(t.shown).toEqual(['toast:服务器开小差了，请稍后重试']), SETTLE);
     expect(t.controller.lesson).toBe(shown);
   });
+
+  it('a reload the app cancels itself (signed out meanwhile) shows no toast', async () => {
+    const t = await lessonDetail('710011');
+    await sandbox.control.injectFault({
+      path: '/api/v1/Course/GetCourseDetail',
+      count: 1,
+      kind: 'delay',
+      delayMs: 700,
+    });
+    t.controller.requestOfCoursePeriodDetail();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    t.userInfoManager.loginOut();
+    await vi.waitFor(() => expect(t.idle()).toBe(true), SETTLE);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(t.shown).toEqual([]);
+  });
 });
 
 describe('CoursePeriodDetailController materials', () => {
+  it('a stored-copy check that fails downloads the material instead of failing the tap', async () => {
+    const t = await lessonDetail('710001');
+    t.documents.checkDocExist = () => Promise.reject(new Error('storage unavailable'));
+    const [first] = t.controller.previewDocuments;
+    await expect(t.controller.browsePerfile(first)).resolves.toBeUndefined();
+    expect(t.documents.downloads.map((d) => d.name)).toEqual([first.name]);
+  });
+
   it('gives every material its kind by the extension after the last dot', async () => {
     const t = await lessonDetail('710001');
     const kinds = (list: typeof t.controller.previewDocuments) =>

@@ -11,6 +11,7 @@ import { dateByDateStr, dateStrWithFormat } from '../../../common/utility/date_u
 import { logLine } from '../../../common/utility/log_util';
 import type { OpenDocumentUtil } from '../../../common/utility/open_document_util';
 import type { CourseService } from '../../../http/course_service';
+import { ExceptionHandle } from '../../../http/exception_handle';
 import { UserData } from '../../login/model/user_data';
 import type { UserInfoManager } from '../../login/model/user_info_manager';
 import type {
@@ -127,7 +128,7 @@ export class CoursePeriodDetailController extends Controller {
     if (this.closed) return;
     void this.deps.courseService.getCourseDetail(
       this.assignID,
-      this.alive((_code, msg) => this.deps.ui.toast(msg)),
+      this.alive((code, msg) => this.showFailure(code, msg)),
       this.alive((entity) => {
         if (entity.data !== undefined) this.applyLesson(entity.data);
       }),
@@ -152,7 +153,12 @@ export class CoursePeriodDetailController extends Controller {
     const name = document.name;
     if (this.downloading.has(name)) return;
     const { documents, ui } = this.deps;
-    if (await documents.checkDocExist(name)) {
+    // A store that cannot be read is taken for no copy: the material is downloaded again.
+    const stored = await documents.checkDocExist(name).catch((error: unknown) => {
+      logLine('CoursePeriodDetail : stored copy check failed', String(error));
+      return false;
+    });
+    if (stored) {
       logLine('ah   文件存在 === ' + name);
       await documents.openDoc(name);
       return;
@@ -229,10 +235,15 @@ export class CoursePeriodDetailController extends Controller {
     void this.deps.navigator.push(RouteNames.videoPlayerPage, { replayUrl: lesson.replayUrl });
   }
 
+  /** A request the app cancelled itself (the session ended) is no failure to show. */
+  private showFailure(code: number, msg: string): void {
+    if (code !== ExceptionHandle.cancel_error) this.deps.ui.toast(msg);
+  }
+
   private enterClassroom(): void {
     void this.deps.courseService.getAppCustomerOnlineCourseInitData(
       this.assignID,
-      this.alive((_code, msg) => this.deps.ui.toast(msg)),
+      this.alive((code, msg) => this.showFailure(code, msg)),
       this.alive((entity) => {
         if (entity.data !== undefined) this.deps.nativeChannel.openClassRoom(entity.data);
       }),

@@ -4,6 +4,7 @@ import { RouteNames } from '../../../app/route_names';
 import type { PreferencesStore } from '../../../app/storage/preferences_store';
 import type { UiServices } from '../../../app/ui_services';
 import type { CourseService } from '../../../http/course_service';
+import { ExceptionHandle } from '../../../http/exception_handle';
 import type {
   CourseDetailEntity,
   CourseDetailInfo,
@@ -72,8 +73,9 @@ export class MyCourseDetailController extends PagedListController<
   ): void {
     void this.deps.courseService.getOrderCourseDetail(
       { pageIndex, pageSize: COURSE_PAGE_SIZE, assetID: this.assetID, top: COURSE_LIST_TOP },
-      (_code, msg) => {
-        if (!this.closed) this.deps.ui.toast(msg);
+      (code, msg) => {
+        // A request the app cancelled itself (the session ended) is no failure to show.
+        if (!this.closed && code !== ExceptionHandle.cancel_error) this.deps.ui.toast(msg);
         done({ ok: false });
       },
       (entity) => {

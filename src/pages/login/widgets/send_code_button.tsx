@@ -16,7 +16,7 @@ export const SendCodeButton = observer(function SendCodeButton({
       titleColor={0xff6e6e6e}
       selectedTitleColor={0xffe01010}
       fontSize={14}
-      height={36}
+      height={44}
       isSelected={controller.selected}
       isEnabled={controller.enabled}
       onTap={() => controller.tap()}

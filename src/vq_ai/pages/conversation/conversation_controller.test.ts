@@ -724,6 +724,19 @@ describe('the input, copy and the archive hint', () => {
     expect(controller.showArchiveTip).toBe(false);
   });
 
+  it('"学习信息" opens the archive while an answer streams, and the answer goes on', async () => {
+    ai.chats.push([piece('慢'), { wait: 200 }, piece('的回答'), END]);
+    const { controller, pushes } = await conversation({ appTypeEntity: app('pathplanner') });
+    await controller.onInit();
+    controller.onSubmitted('怎么选科？');
+    const answer = lastAnswer(controller);
+    await when(() => answer.content === '慢');
+    await controller.actionLearningInformation();
+    expect(pushes).toEqual([RouteNames.aiStudentInfoPage]);
+    await settled(controller);
+    expect(answer.content).toBe('慢的回答');
+  });
+
   it('the emotional talk has its own theme and background', async () => {
     const { controller } = await conversation({ appTypeEntity: app('mindtalker') });
     await controller.onInit();

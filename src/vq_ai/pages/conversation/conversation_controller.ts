@@ -420,7 +420,7 @@ export class ConversationController extends Controller {
 
   onSubmitted(text: string): void {
     if (!this.isAnswerDone) return;
-    if (this.holdOffline()) return;
+    if (text !== '' && this.holdOffline()) return;
     this.addConversationItem(text, ConversationItemType.question);
     this.requestAnswer(text);
     this.inputText = '';
@@ -544,9 +544,11 @@ export class ConversationController extends Controller {
     abort();
   }
 
-  /** "学习信息": the archive screen; when it closes the hint is asked for again. */
+  /**
+   * "学习信息": the archive screen, at any time (an answer that streams goes on below it); when
+   * it closes the hint is asked for again.
+   */
   async actionLearningInformation(): Promise<void> {
-    if (!this.isAnswerDone) return;
     await this.deps.navigator.push(RouteNames.aiStudentInfoPage);
     if (!this.closed) await this.requestStudyArchives();
   }

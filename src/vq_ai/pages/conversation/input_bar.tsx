@@ -66,9 +66,8 @@ export const InputArea = observer(function InputArea({
   }, [focus]);
 
   const streaming = !controller.isAnswerDone;
-  const submit = () => {
-    if (controller.inputText !== '') controller.onSubmitted(controller.inputText);
-  };
+  // An empty submit sends nothing but still ends the input (the keyboard goes).
+  const submit = () => controller.onSubmitted(controller.inputText);
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
       event.preventDefault();

@@ -223,10 +223,9 @@ const Promotion = observer(function Promotion({
             });
           }
         }}
-        onContextMenu={(event) => {
-          event.preventDefault();
-          void controller.actionPromotion(item);
-        }}
+        // The link opens only from the full-screen picture's "识别二维码": a stray long press on
+        // the bubble neither opens it nor brings up the browser's own menu.
+        onContextMenu={(event) => event.preventDefault()}
       >
         <span className={styles.promotionTitle}>{item.content}</span>
         {picture ? <img className={styles.promotionImage} src={picture} alt="" /> : null}

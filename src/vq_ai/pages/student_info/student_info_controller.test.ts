@@ -2,6 +2,7 @@ import { configure, runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PreferencesStore } from '../../../app/storage/preferences_store';
 import { MemoryBackend } from '../../../platform/preferences';
+import { CourseTestServer } from '../../../test_support/course_test_server';
 import { HttpUtils } from '../../../vq_http/http_utils';
 import { Request } from '../../../vq_http/request';
 import { AI_USER_DATA_KEY } from '../../common/model/ai_user_data';
@@ -18,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => sandbox?.stop());
 
 /** 13900139000 has an archive (北京市, 高中, 高一, 数学 and 物理); the new users have none. */
-async function archiveScreen(phoneNo: string) {
+async function archiveScreen(phoneNo: string, base = sandbox.base) {
   const preferences = new PreferencesStore(
     new MemoryBackend({ [AI_USER_DATA_KEY]: JSON.stringify({ phoneNo }) }),
   );
@@ -28,7 +29,7 @@ async function archiveScreen(phoneNo: string) {
   const ui = { toast: (t: string) => toasts.push(t), showLoading: () => {}, hideLoading: () => {} };
   const http = new HttpUtils(
     new Request({
-      baseUrl: sandbox.base,
+      baseUrl: base,
       appKey: 'vqsandbox',
       session: await sandbox.session(phoneNo),
       connectivity: { isConnected: async () => true },
@@ -134,4 +135,31 @@ describe('the student archive', () => {
     expect(toasts).toEqual(['学习信息不完整或选项无效']);
     expect(closed()).toBe(0);
   }, 30_000);
+
+  it('a refusal without a message still says the save failed', async () => {
+    const server = await CourseTestServer.start();
+    try {
+      for (const message of ['', '  ', null]) {
+        server.envelope('/ai-server/mobile/v1/biz/study/archives/save', {
+          code: '400',
+          message,
+          success: false,
+          data: null,
+        });
+        const { controller, toasts, closed } = await archiveScreen('13700000004', server.origin);
+        toasts.length = 0;
+        await controller.saveStudyArchivesOptions({
+          userId: '13700000004',
+          regionCode: 'x',
+          stageCode: 'y',
+          gradeCode: 'z',
+          subjectCodes: ['math'],
+        });
+        expect(toasts).toEqual(['提交失败']);
+        expect(closed()).toBe(0);
+      }
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -211,10 +211,11 @@ export class StudentInfoController extends Controller {
       onSuccess: () => (saved = true),
     });
     if (this.closed || !saved) return;
-    // The service refused (an option it does not know): its message, and the screen stays.
+    // The service refused (an option it does not know): its message, or a plain failure when it
+    // gave none, and the screen stays.
     if (typeof raw === 'object' && raw !== null && !Array.isArray(raw) && raw.success === false) {
-      const message = typeof raw.message === 'string' ? raw.message : '';
-      if (message !== '') this.deps.ui.toast(message);
+      const message = typeof raw.message === 'string' ? raw.message.trim() : '';
+      this.deps.ui.toast(message !== '' ? message : StudentInfoTexts.saveFailed);
       return;
     }
     this.deps.ui.toast(StudentInfoTexts.saved);

@@ -15,4 +15,5 @@ export const StudentInfoTexts = {
   noGrade: '请选择年级',
   noSubject: '请选择科目',
   saved: '提交成功',
+  saveFailed: '提交失败',
 } as const;
