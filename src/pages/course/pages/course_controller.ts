@@ -141,6 +141,11 @@ export class CourseController extends Controller {
     return new Set(this.lessonDays);
   }
 
+  /** What is shown came from the device copy and its refresh has not been asked for yet. */
+  get showsCopy(): boolean {
+    return this.fromCopy;
+  }
+
   get signedIn(): boolean {
     return this.deps.userInfoManager.isSignedIn;
   }
