@@ -272,9 +272,14 @@ export class CourseController extends Controller {
     if (!ran) release = this.own(cancel);
   }
 
-  /** A request the app cancelled itself (the session changed) is no failure to show. */
-  private showFailure(code: number, msg: string): void {
-    if (code !== ExceptionHandle.cancel_error) this.deps.ui.toast(msg);
+  /**
+   * A request the app cancelled itself (the session changed) is no failure to show; nor, off
+   * line, is one the student did not ask for (the offline notice says enough).
+   */
+  private showFailure(code: number, msg: string, asked = true): void {
+    if (code === ExceptionHandle.cancel_error) return;
+    if (!asked && code === ExceptionHandle.net_error) return;
+    this.deps.ui.toast(msg);
   }
 
   private onSignedIn(): void {
@@ -314,7 +319,7 @@ export class CourseController extends Controller {
     // Over a copy on screen the refresh is silent: no loading view covers the lists.
     const loading = !this.fromCopy;
     this.fromCopy = false;
-    this.requestLessonDays(loading);
+    this.requestLessonDays(loading, false);
     getOlCourseCatalogs(this.deps.courseService, this.deps.preferences);
     void requestOfisOpenPlayBack(
       this.deps.courseService,
@@ -323,7 +328,7 @@ export class CourseController extends Controller {
       this.alive((isOpen) => this.applyPlayBack(isOpen)),
       { loading },
     );
-    void this.requestLessons(this.selectedDay ?? this.focusedDay, loading);
+    void this.requestLessons(this.selectedDay ?? this.focusedDay, loading, false);
   }
 
   private applyPlayBack(isOpen: boolean): void {
@@ -333,12 +338,12 @@ export class CourseController extends Controller {
     this.lessons = [...this.lessons];
   }
 
-  private requestLessonDays(loading = true): void {
+  private requestLessonDays(loading = true, asked = true): void {
     if (this.closed) return;
     const range = courseMonthRange(this.focusedDay);
     void this.deps.courseService.getCourseDateListByMonth(
       range,
-      this.alive((code, msg) => this.showFailure(code, msg)),
+      this.alive((code, msg) => this.showFailure(code, msg, asked)),
       this.alive((entity) => this.applyLessonDays(range, entity.data ?? [])),
       { loading },
     );
@@ -351,13 +356,13 @@ export class CourseController extends Controller {
   }
 
   /** Resolves true when a list arrived (shown or, for a day no longer selected, dropped). */
-  private requestLessons(day: DateTime, loading: boolean): Promise<boolean> {
+  private requestLessons(day: DateTime, loading: boolean, asked = true): Promise<boolean> {
     const requested = dayText(day);
     return new Promise<boolean>((resolve) => {
       void this.deps.courseService.getCourseListByDate(
         requested,
         (code, msg) => {
-          if (!this.closed) this.showFailure(code, msg);
+          if (!this.closed) this.showFailure(code, msg, asked);
           resolve(false);
         },
         (entity) => {
