@@ -31,6 +31,7 @@ import { NetworkRestored } from '../../../app/device_copy/offline_status';
 import { CalendarFormat } from '../table_calendar/calendar_format';
 
 export const NO_REPLAY_ADDRESS = '视频回放地址未生成，请稍后再试';
+export const CLASSROOM_NEEDS_NETWORK = '网络不可用，进入教室需要联网';
 
 /** What the schedule uses of the app's services. */
 export interface CourseControllerDeps {
@@ -251,7 +252,12 @@ export class CourseController extends Controller {
   private enterClassroom(assignID: string): void {
     void this.deps.courseService.getAppCustomerOnlineCourseInitData(
       assignID,
-      this.alive((code, msg) => this.showFailure(code, msg)),
+      this.alive((code, msg) =>
+        // A live class is never on the device: say what it needs.
+        code === ExceptionHandle.net_error
+          ? this.deps.ui.toast(CLASSROOM_NEEDS_NETWORK)
+          : this.showFailure(code, msg),
+      ),
       this.alive((entity) => {
         if (entity.data === undefined) return;
         this.deps.nativeChannel.openClassRoom(entity.data);

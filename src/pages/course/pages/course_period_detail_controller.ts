@@ -20,7 +20,8 @@ import type {
 import { LessonStatus } from '../model/course_status';
 import { applyDocumentKinds } from '../model/document_kind';
 import { storedIsOpenPlayBack } from '../model/ol_course_catalogs_util';
-import { NO_REPLAY_ADDRESS } from './course_controller';
+import { CLASSROOM_NEEDS_NETWORK, NO_REPLAY_ADDRESS } from './course_controller';
+import { ExceptionHandle } from '../../../http/exception_handle';
 
 export const ENTER_CLASSROOM = '进入教室';
 export const VIDEO_PLAYBACK = '视频回放';
@@ -232,7 +233,10 @@ export class CoursePeriodDetailController extends Controller {
   private enterClassroom(): void {
     void this.deps.courseService.getAppCustomerOnlineCourseInitData(
       this.assignID,
-      this.alive((_code, msg) => this.deps.ui.toast(msg)),
+      // A live class is never on the device: off line, say what it needs.
+      this.alive((code, msg) =>
+        this.deps.ui.toast(code === ExceptionHandle.net_error ? CLASSROOM_NEEDS_NETWORK : msg),
+      ),
       this.alive((entity) => {
         if (entity.data !== undefined) this.deps.nativeChannel.openClassRoom(entity.data);
       }),
