@@ -7,11 +7,24 @@ import { median } from './startup';
 
 const CPU_SLOWDOWN = 4;
 const LESSON_CARD = '[data-testid="lesson-card"]';
+/** The `elementtiming` name on a lesson card's text. */
+const LESSON_TIMING = 'vq-lesson-card';
 
 export interface WarmStartFigures {
-  /** Today's lessons on screen, from navigation start, per warm start. */
+  /** Today's lessons in the document, from navigation start, per warm start. */
   readonly runsMs: readonly number[];
   readonly medianMs: number;
+  /** The same lessons painted (element timing), per warm start. */
+  readonly paintedMs: readonly number[];
+  readonly paintedMedianMs: number;
+  /** Warm starts whose page the service worker served. */
+  readonly servedByWorker: number;
+}
+
+interface WarmRun {
+  readonly lessonsAt: number;
+  readonly paintedAt: number;
+  readonly controlled: boolean;
 }
 
 async function userInfoOf(base: string): Promise<string> {
@@ -62,39 +75,77 @@ export async function measureWarmStart(base: string, runs = 5): Promise<WarmStar
       await page.screenshot({ path: path.join(tmpdir(), 'vq-warm-first.png') });
       throw error;
     });
-    // The copy is written shortly after the answers.
+    // The copy is written shortly after the answers; the worker must have precached the build
+    // and taken the page, or the warm starts would load it from the network.
     await page.waitForTimeout(1000);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 30_000,
+    });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     await first.close();
 
-    const runsMs: number[] = [];
+    const results: WarmRun[] = [];
     for (let i = 0; i < runs; i++) {
       const context = await launch(userDataDir);
       try {
-        await context.addInitScript((selector) => {
-          const w = window as Window & { __lessonsAt?: number };
-          new MutationObserver((_records, observer) => {
-            if (document.querySelector(selector) === null) return;
-            w.__lessonsAt = performance.now();
-            observer.disconnect();
-          }).observe(document, { childList: true, subtree: true });
-        }, LESSON_CARD);
+        await context.addInitScript(
+          ({ selector, timing }) => {
+            const w = window as Window & { __lessonsAt?: number; __lessonsPaintedAt?: number };
+            new MutationObserver((_records, observer) => {
+              if (document.querySelector(selector) === null) return;
+              w.__lessonsAt = performance.now();
+              observer.disconnect();
+            }).observe(document, { childList: true, subtree: true });
+            new PerformanceObserver((list, observer) => {
+              const entry = list
+                .getEntries()
+                .find(
+                  (e) => (e as PerformanceEntry & { identifier?: string }).identifier === timing,
+                ) as (PerformanceEntry & { renderTime: number; loadTime: number }) | undefined;
+              if (!entry) return;
+              w.__lessonsPaintedAt = entry.renderTime || entry.loadTime;
+              observer.disconnect();
+            }).observe({ type: 'element', buffered: true });
+          },
+          { selector: LESSON_CARD, timing: LESSON_TIMING },
+        );
         const warm = context.pages()[0] ?? (await context.newPage());
         const cdp = await context.newCDPSession(warm);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         await warm.goto(`${base}/`, { waitUntil: 'commit' });
         await warm.waitForFunction(
-          () => (window as Window & { __lessonsAt?: number }).__lessonsAt !== undefined,
+          () => {
+            const w = window as Window & { __lessonsAt?: number; __lessonsPaintedAt?: number };
+            return w.__lessonsAt !== undefined && w.__lessonsPaintedAt !== undefined;
+          },
           undefined,
           { timeout: 30_000 },
         );
-        runsMs.push(
-          await warm.evaluate(() => (window as Window & { __lessonsAt?: number }).__lessonsAt ?? 0),
+        results.push(
+          await warm.evaluate(() => {
+            const w = window as Window & { __lessonsAt?: number; __lessonsPaintedAt?: number };
+            return {
+              lessonsAt: w.__lessonsAt ?? 0,
+              paintedAt: w.__lessonsPaintedAt ?? 0,
+              controlled: navigator.serviceWorker?.controller != null,
+            };
+          }),
         );
       } finally {
         await context.close();
       }
     }
-    return { runsMs, medianMs: median(runsMs) };
+    const runsMs = results.map((r) => r.lessonsAt);
+    const paintedMs = results.map((r) => r.paintedAt);
+    return {
+      runsMs,
+      medianMs: median(runsMs),
+      paintedMs,
+      paintedMedianMs: median(paintedMs),
+      servedByWorker: results.filter((r) => r.controlled).length,
+    };
   } finally {
     await rm(userDataDir, { recursive: true, force: true });
   }

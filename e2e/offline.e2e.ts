@@ -28,6 +28,28 @@ async function workerReady(page: Page): Promise<void> {
   });
 }
 
+/** Records every toast the page shows from now on, so one that came and went is not missed. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as Window & { __toasts?: string[] };
+    w.__toasts = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const toasts = node.matches('[role="status"][aria-live="polite"]')
+            ? [node]
+            : [...node.querySelectorAll('[role="status"][aria-live="polite"]')];
+          for (const toast of toasts) w.__toasts?.push(toast.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toastsShown = (page: Page) =>
+  page.evaluate(() => (window as Window & { __toasts?: string[] }).__toasts ?? []);
+
 async function back(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: '返回' }).first().click();
   await expect(top(page)).toHaveAttribute('data-route', '/');
@@ -90,11 +112,15 @@ test('off line the app opens from the device copy with the notice; another stude
   // The copy is written shortly after the answers.
   await page.waitForTimeout(600);
 
+  await recordToasts(page);
   await context.setOffline(true);
   await page.reload();
   await expect(cards(page)).toHaveCount(8);
   expect(await cards(page).allTextContents()).toEqual(lessonTitles);
   await expect(notice(page)).toHaveText(/^离线 · 更新于 \d\d:\d\d$/);
+  // What the start asks for by itself fails quietly: the notice says enough.
+  await page.waitForTimeout(1500);
+  expect(await toastsShown(page)).toEqual([]);
   await saveShot(page, 'offline_schedule');
 
   await cards(page).first().click();

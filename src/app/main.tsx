@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import '../vq_ui/theme.css';
 import './global.css';
+import { preloadCourseSchedule } from '../pages/course/pages/course_page';
 import { installClassroomWebHost } from '../platform/classroom_web';
 import { platformDeviceStore } from '../platform/device_store';
 import { registerWebAppWorker } from '../platform/web_app_worker';
@@ -15,11 +16,14 @@ import { CapacitorPreferencesBackend } from '../platform/preferences';
 import { createTokenVault } from '../platform/secure_store';
 import { installAntdRender } from './antd_render';
 import { AppRoot } from './app_root';
+import { openWithin } from './device_copy/copy_wiring';
 import { installGuardedContext, printError, reportTo } from './error_capture';
 import { platformServices } from './platform_services';
 import { appRoutes } from './routes';
 import { readSettings, type AppSettings } from './settings';
 import { startUp } from './start_up';
+
+const SCHEDULE_WAIT_MS = 300;
 
 function main(): Promise<void> {
   // The settings and the crash reporter are the entry point's: start-up hands them on.
@@ -59,6 +63,9 @@ async function startApp(
     deviceStore: platformDeviceStore(),
   });
 
+  // A warm start draws today's lessons from the device copy in the first frame: their code is
+  // loaded before it, not after it (a slow load does not hold the frame for long).
+  if (!services.deviceCopy.isEmpty) await openWithin(preloadCourseSchedule(), SCHEDULE_WAIT_MS);
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
   createRoot(container, {

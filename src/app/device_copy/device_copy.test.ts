@@ -12,13 +12,16 @@ describe('DeviceCopy', () => {
     const store = new MemoryDeviceStore();
     const copy = new DeviceCopy(store);
     await copy.open('13800138000');
+    expect(copy.isEmpty).toBe(true);
     copy.put('dayLessons', '2027-01-02', { code: 200, data: [{ assignID: 'a1' }] });
     await copy.flush();
     expect([...store.data.keys()]).toEqual([userCopyKey('13800138000')]);
     expect([...store.data.keys()].join()).not.toContain('13800138000');
 
     const restarted = new DeviceCopy(store);
+    expect(restarted.isEmpty).toBe(true);
     await restarted.open('13800138000');
+    expect(restarted.isEmpty).toBe(false);
     expect(restarted.get('dayLessons', '2027-01-02')?.body).toEqual({
       code: 200,
       data: [{ assignID: 'a1' }],
@@ -49,6 +52,7 @@ describe('DeviceCopy', () => {
     await copy.flush();
     const signingOut = copy.open(undefined);
     expect(copy.get('lessonDetail', 'x')).toBeUndefined();
+    expect(copy.isEmpty).toBe(true);
     await signingOut;
     expect(store.data.size).toBe(0);
     copy.put('lessonDetail', 'y', { a: 2 });

@@ -99,6 +99,11 @@ export class DeviceCopy {
     for (const kind of Object.keys(COPY_LIMITS) as CopyKind[]) this.trim(kind);
   }
 
+  /** Nothing is kept for the open student (or nobody is signed in). */
+  get isEmpty(): boolean {
+    return this.user === undefined || this.entries.size === 0;
+  }
+
   get(kind: CopyKind, key: string): CopyEntry | undefined {
     if (this.user === undefined) return undefined;
     return this.entries.get(kind + '|' + key);

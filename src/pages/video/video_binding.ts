@@ -33,6 +33,7 @@ export function bindVideoPlayer({
           ui: services.ui,
           afterNextFrame,
           close: () => close(),
+          online: () => services.offlineStatus.online,
         },
         textArg(args.replayUrl),
       ),

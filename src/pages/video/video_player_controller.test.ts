@@ -8,7 +8,11 @@ import type {
 } from '../../platform/replay_player';
 import { ManualFrames } from '../course/pages/course_test_support';
 import { NO_REPLAY_ADDRESS } from '../course/pages/course_controller';
-import { PLAYBACK_RATES, VideoPlayerController } from './video_player_controller';
+import {
+  PLAYBACK_RATES,
+  REPLAY_NEEDS_NETWORK,
+  VideoPlayerController,
+} from './video_player_controller';
 
 configure({ enforceActions: 'always' });
 
@@ -73,7 +77,7 @@ class FakeFactory implements ReplayPlayerFactory {
   }
 }
 
-function rig(url = URL, startAt = 0) {
+function rig(url = URL, startAt = 0, network = { online: true }) {
   const log: string[] = [];
   const factory = new FakeFactory(log);
   const frames = new ManualFrames();
@@ -89,6 +93,7 @@ function rig(url = URL, startAt = 0) {
       ui: { toast: (text) => log.push(`toast:${text}`) },
       afterNextFrame: frames.afterNextFrame,
       close: () => log.push('close'),
+      online: () => network.online,
     },
     url,
   );
@@ -103,6 +108,20 @@ describe('VideoPlayerController', () => {
     const t = rig('');
     expect(t.log).toEqual([`toast:${NO_REPLAY_ADDRESS}`]);
     expect([t.factory.made, t.controller.phase]).toEqual([[], 'idle']);
+  });
+
+  it('without a network says a replay needs one, makes no player, and plays once it is back', async () => {
+    const network = { online: false };
+    const t = rig(URL, 0, network);
+    expect([t.controller.phase, t.factory.made]).toEqual(['offline', []]);
+    expect(REPLAY_NEEDS_NETWORK).toBe('网络不可用，回放需要联网观看');
+    t.controller.retry();
+    expect(t.controller.phase).toBe('offline');
+    network.online = true;
+    t.controller.retry();
+    expect(t.controller.phase).toBe('loading');
+    await t.factory.deliver();
+    expect(t.controller.phase).toBe('playing');
   });
 
   it('plays the address from where it was left, with the speeds on offer', async () => {

@@ -15,7 +15,9 @@ export const PLAYBACK_RATES: readonly number[] = [0.75, 1, 1.25, 1.5, 2];
 /** How often the place in the recording is written down while it plays. */
 export const SAVE_EVERY_SECONDS = 5;
 
-export type PlayerPhase = 'idle' | 'loading' | 'playing' | 'failed';
+export type PlayerPhase = 'idle' | 'loading' | 'playing' | 'failed' | 'offline';
+
+export const REPLAY_NEEDS_NETWORK = '网络不可用，回放需要联网观看';
 
 export interface VideoPlayerDeps {
   readonly players: ReplayPlayerFactory;
@@ -26,6 +28,8 @@ export interface VideoPlayerDeps {
   readonly afterNextFrame: (run: () => void) => () => void;
   /** Closes the replay screen. */
   readonly close: () => void;
+  /** Whether the device has a network now; a recording is never on the device. */
+  readonly online?: () => boolean;
 }
 
 /**
@@ -73,9 +77,9 @@ export class VideoPlayerController extends Controller {
     );
   }
 
-  /** The player could not be loaded (no network for its code): try again. */
+  /** The player could not be loaded (no network for its code), or there was no network: try again. */
   retry(): void {
-    if (this.phase === 'failed') void this.open();
+    if (this.phase === 'failed' || this.phase === 'offline') void this.open();
   }
 
   /** The screen's own back control, shown while there is no player view (or it failed). */
@@ -122,6 +126,12 @@ export class VideoPlayerController extends Controller {
   private async open(): Promise<void> {
     const container = this.container;
     if (container === undefined || this.gone) return;
+    if (this.deps.online?.() === false) {
+      runInAction(() => {
+        this.phase = 'offline';
+      });
+      return;
+    }
     runInAction(() => {
       this.phase = 'loading';
     });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useController } from '../../app/navigation/route_context';
-import { VideoPlayerController } from './video_player_controller';
+import { REPLAY_NEEDS_NETWORK, VideoPlayerController } from './video_player_controller';
 import styles from './video_player_page.module.css';
 
 /** "视频回放": the recording in the player view, which brings its own controls. */
@@ -40,6 +40,11 @@ export const VideoPlayerPage = observer(function VideoPlayerPage(): ReactNode {
         {controller.phase === 'failed' && (
           <button type="button" className={styles.retry} onClick={() => controller.retry()}>
             播放器加载失败，点击重试
+          </button>
+        )}
+        {controller.phase === 'offline' && (
+          <button type="button" className={styles.retry} onClick={() => controller.retry()}>
+            {REPLAY_NEEDS_NETWORK}，点击重试
           </button>
         )}
       </div>

@@ -59,11 +59,14 @@ describe('VersionUpdate.checkUpdate', () => {
     expect(updateDialog()).toBeNull();
   });
 
-  it('a failed request shows its message as a toast and no dialog', async () => {
-    const { shown } = await check('1.3.3', {
-      fail: { code: 1000, msg: '网络异常，请检查你的网络！' },
-    });
-    expect(shown.toasts).toEqual(['网络异常，请检查你的网络！']);
+  it.each([
+    { code: 1003, msg: '服务器异常，请稍后重试！', toasts: ['服务器异常，请稍后重试！'] },
+    { code: 1004, msg: '连接超时！', toasts: ['连接超时！'] },
+    // Off line: the check was not asked for, and the offline notice is on screen.
+    { code: 1000, msg: '网络异常，请检查你的网络！', toasts: [] },
+  ])('a failure $code shows $toasts and no dialog', async ({ code, msg, toasts }) => {
+    const { shown } = await check('1.3.3', { fail: { code, msg } });
+    expect(shown.toasts).toEqual(toasts);
     expect(updateDialog()).toBeNull();
   });
 });

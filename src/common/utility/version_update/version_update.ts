@@ -3,6 +3,7 @@ import type { UiServices } from '../../../app/ui_services';
 import type { OtaInstaller } from '../../../platform/ota_installer';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import { lazyModule } from '../../../app/lazy_module';
+import { ExceptionHandle } from '../../../http/exception_handle';
 import { logLine } from '../log_util';
 import type { UpdateEntity } from './update_entity';
 
@@ -49,7 +50,10 @@ export const VersionUpdate = {
     let offered: Promise<unknown> | undefined;
     await context.courseService.getNewVersion(
       UPDATE_PLATFORM,
-      (_code, msg) => context.ui.toast(msg),
+      // The start asks by itself: off line the offline notice says enough.
+      (code, msg) => {
+        if (code !== ExceptionHandle.net_error) context.ui.toast(msg);
+      },
       (response) => {
         const entity = response.data;
         if (code === undefined || entity === undefined || !isNewerVersion(code, entity)) return;

@@ -43,7 +43,9 @@ export const ItemSameDayCourse = observer(function ItemSameDayCourse({
         titleText={lesson.title}
         margin={{ right: 56 }}
       />
-      <p className={styles.teacher}>授课：{lesson.teacherName ?? ''}</p>
+      <p className={styles.teacher} elementtiming="vq-lesson-card">
+        授课：{lesson.teacherName ?? ''}
+      </p>
       <div className={styles.bottom}>
         <p className={styles.info} data-testid="lesson-info">
           <span>

@@ -273,6 +273,13 @@ describe('CourseController lesson actions', () => {
       timeout: 5000,
     });
     expect(t.host.calls.filter((c) => c.method === NativeMethod.openClassRoom)).toHaveLength(1);
+
+    // Off line the classroom says it needs the network, not only that the network failed.
+    t.toasts.splice(0);
+    t.setOnline(false);
+    t.controller.actionCourseBtn(inProgress!);
+    await vi.waitFor(() => expect(t.toasts).toEqual(['网络不可用，进入教室需要联网']));
+    expect(t.host.calls.filter((c) => c.method === NativeMethod.openClassRoom)).toHaveLength(1);
   });
 
   it('replays a recorded lesson, explains a missing recording, and opens the detail by assignID', async () => {

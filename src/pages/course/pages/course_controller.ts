@@ -32,6 +32,7 @@ import { CalendarFormat } from '../table_calendar/calendar_format';
 import { lastDayOfMonth } from '../table_calendar/utils';
 
 export const NO_REPLAY_ADDRESS = '视频回放地址未生成，请稍后再试';
+export const CLASSROOM_NEEDS_NETWORK = '网络不可用，进入教室需要联网';
 
 /** What the schedule uses of the app's services. */
 export interface CourseControllerDeps {
@@ -135,6 +136,11 @@ export class CourseController extends Controller {
     return new Set(this.lessonDays);
   }
 
+  /** What is shown came from the device copy and its refresh has not been asked for yet. */
+  get showsCopy(): boolean {
+    return this.fromCopy;
+  }
+
   get signedIn(): boolean {
     return this.deps.userInfoManager.isSignedIn;
   }
@@ -232,7 +238,12 @@ export class CourseController extends Controller {
   private enterClassroom(assignID: string): void {
     void this.deps.courseService.getAppCustomerOnlineCourseInitData(
       assignID,
-      this.alive((code, msg) => this.showFailure(code, msg)),
+      this.alive((code, msg) =>
+        // A live class is never on the device: say what it needs.
+        code === ExceptionHandle.net_error
+          ? this.deps.ui.toast(CLASSROOM_NEEDS_NETWORK)
+          : this.showFailure(code, msg),
+      ),
       this.alive((entity) => {
         if (entity.data === undefined) return;
         this.deps.nativeChannel.openClassRoom(entity.data);
@@ -253,9 +264,14 @@ export class CourseController extends Controller {
     if (!ran) release = this.own(cancel);
   }
 
-  /** A request the app cancelled itself (the session changed) is no failure to show. */
-  private showFailure(code: number, msg: string): void {
-    if (code !== ExceptionHandle.cancel_error) this.deps.ui.toast(msg);
+  /**
+   * A request the app cancelled itself (the session changed) is no failure to show; nor, off
+   * line, is one the student did not ask for (the offline notice says enough).
+   */
+  private showFailure(code: number, msg: string, asked = true): void {
+    if (code === ExceptionHandle.cancel_error) return;
+    if (!asked && code === ExceptionHandle.net_error) return;
+    this.deps.ui.toast(msg);
   }
 
   private onSignedIn(): void {
@@ -295,7 +311,7 @@ export class CourseController extends Controller {
     // Over a copy on screen the refresh is silent: no loading view covers the lists.
     const loading = !this.fromCopy;
     this.fromCopy = false;
-    this.requestLessonDays(loading);
+    this.requestLessonDays(loading, false);
     getOlCourseCatalogs(this.deps.courseService, this.deps.preferences);
     void requestOfisOpenPlayBack(
       this.deps.courseService,
@@ -304,7 +320,7 @@ export class CourseController extends Controller {
       this.alive((isOpen) => this.applyPlayBack(isOpen)),
       { loading },
     );
-    void this.requestLessons(this.selectedDay ?? this.focusedDay, loading);
+    void this.requestLessons(this.selectedDay ?? this.focusedDay, loading, false);
   }
 
   private applyPlayBack(isOpen: boolean): void {
@@ -314,12 +330,12 @@ export class CourseController extends Controller {
     this.lessons = [...this.lessons];
   }
 
-  private requestLessonDays(loading = true): void {
+  private requestLessonDays(loading = true, asked = true): void {
     if (this.closed) return;
     const range = courseMonthRange(this.focusedDay);
     void this.deps.courseService.getCourseDateListByMonth(
       range,
-      this.alive((code, msg) => this.showFailure(code, msg)),
+      this.alive((code, msg) => this.showFailure(code, msg, asked)),
       this.alive((entity) => this.applyLessonDays(range, entity.data ?? [])),
       { loading },
     );
@@ -332,13 +348,13 @@ export class CourseController extends Controller {
   }
 
   /** Resolves true when a list arrived (shown or, for a day no longer selected, dropped). */
-  private requestLessons(day: DateTime, loading: boolean): Promise<boolean> {
+  private requestLessons(day: DateTime, loading: boolean, asked = true): Promise<boolean> {
     const requested = dayText(day);
     return new Promise<boolean>((resolve) => {
       void this.deps.courseService.getCourseListByDate(
         requested,
         (code, msg) => {
-          if (!this.closed) this.showFailure(code, msg);
+          if (!this.closed) this.showFailure(code, msg, asked);
           resolve(false);
         },
         (entity) => {

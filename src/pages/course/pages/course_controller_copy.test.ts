@@ -51,10 +51,13 @@ describe('CourseController with the device copy', () => {
     expect(shown(t.controller.lessons)).toEqual(before);
     expect(t.controller.lessonDays).toContain('2026-03-15');
     expect(t.controller.lessons.every((lesson) => lesson.isOpenPlayBack)).toBe(true);
+    // The page draws the schedule in its first frame only over a copy.
+    expect(t.controller.showsCopy).toBe(true);
 
     const copied = t.controller.lessons;
     t.controller.start();
     t.frames.flush();
+    expect(t.controller.showsCopy).toBe(false);
     // The four requests go out together: the lessons do not wait for the replay switch.
     expect(t.sent).toEqual([
       'getCourseDateListByMonth',

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { reloadableLazy } from '../../../app/navigation/reloadable_lazy';
+import { ReloadableModule, reloadableView } from '../../../app/navigation/reloadable_lazy';
 import { useController } from '../../../app/navigation/route_context';
 import { afterNextPaint } from '../../../platform/frames';
 import { VQNeedLoginPlaceholderWidget } from '../../../common/widgets/vq_need_login_placeholder_widget';
@@ -11,17 +11,32 @@ import { VQCourseTableBar } from '../items/vq_course_table_bar';
 import { CourseController } from './course_controller';
 import styles from './course_page.module.css';
 
-// The calendar, the countdown card and the lesson list come in their own chunk, asked for once
-// the tab frame has painted: the first paint neither waits for them nor shares the CPU with them.
-const CourseSchedule = reloadableLazy(() => import('./course_schedule'));
+// The calendar, the countdown card and the lesson list come in their own chunk. Without a device
+// copy it is asked for once the tab frame has painted, so the first paint neither waits for it
+// nor shares the CPU with it; with one, today's lessons are what the start is for, and start-up
+// asks for it at once.
+const scheduleModule = new ReloadableModule(() => import('./course_schedule'));
+const CourseSchedule = reloadableView(scheduleModule, {
+  render: ({ default: View }, props: { controller: CourseController }) => <View {...props} />,
+  isScreen: false,
+});
+
+/** Loads the schedule's code (a start that has a device copy to draw); never rejects. */
+export function preloadCourseSchedule(): Promise<void> {
+  return scheduleModule.load().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 /** The first tab: the student's timetable. */
 export const CoursePage = observer(function CoursePage(): ReactNode {
   const controller = useController(CourseController);
   const calendarExport = useController(CalendarExportController);
   useEffect(() => controller.start(), [controller]);
-  const [painted, setPainted] = useState(false);
-  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  // Over a device copy the schedule is drawn in the first frame it can be.
+  const [painted, setPainted] = useState(() => controller.showsCopy);
+  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
   const signedIn = controller.signedIn;
 
   return (

@@ -26,7 +26,7 @@ import {
 } from '../model/course_rules';
 import { applyDocumentKinds } from '../model/document_kind';
 import { storedIsOpenPlayBack } from '../model/ol_course_catalogs_util';
-import { NO_REPLAY_ADDRESS } from './course_controller';
+import { CLASSROOM_NEEDS_NETWORK, NO_REPLAY_ADDRESS } from './course_controller';
 
 /** What the lesson detail uses of the app's services. */
 export interface CoursePeriodDetailDeps {
@@ -243,7 +243,12 @@ export class CoursePeriodDetailController extends Controller {
   private enterClassroom(): void {
     void this.deps.courseService.getAppCustomerOnlineCourseInitData(
       this.assignID,
-      this.alive((code, msg) => this.showFailure(code, msg)),
+      // A live class is never on the device: off line, say what it needs.
+      this.alive((code, msg) =>
+        code === ExceptionHandle.net_error
+          ? this.deps.ui.toast(CLASSROOM_NEEDS_NETWORK)
+          : this.showFailure(code, msg),
+      ),
       this.alive((entity) => {
         if (entity.data !== undefined) this.deps.nativeChannel.openClassRoom(entity.data);
       }),
