@@ -4,6 +4,12 @@ import type { FillQueue } from './fill_queue';
 import { firstRows, nextRows, rowStep } from './row_schedule';
 import styles from './table_calendar.module.css';
 
+/**
+ * Space between neighbouring pages: the viewport paints a little beyond its box (for large
+ * text), and a neighbour's edge must stay outside that margin.
+ */
+export const PAGE_GAP_PX = 16;
+
 const rowsOf = (page: CalendarPageProps | undefined) => (page ? page.days.length / 7 : 0);
 
 /** Whether two contents are of the same page (their look may differ). */
@@ -64,7 +70,7 @@ export const PageSlot = memo(function PageSlot({
     <div
       className={styles.pageSlot}
       style={{
-        transform: `translateX(${offset * 100}%)`,
+        transform: `translateX(calc(${offset * 100}% + ${offset * PAGE_GAP_PX}px))`,
         height,
         opacity: stale ? 0 : undefined,
       }}

@@ -14,6 +14,7 @@ import { CalendarCore } from './calendar_core';
 import type { CalendarPageProps } from './calendar_page';
 import type { CalendarFormat } from './calendar_format';
 import { pageHeight, pageIndexOf, rowCount, type CalendarRange } from './calendar_paging';
+import { PAGE_GAP_PX } from './page_slot';
 import { Pager, type ShownPage } from './pager';
 import type { SwipeDirection } from './swipe_tracker';
 import { usePageGestures } from './use_page_gestures';
@@ -94,7 +95,11 @@ export function TableCalendarBase({
             if (track) track.style.transform = px === 0 ? '' : `translate3d(${px}px, 0, 0)`;
           },
           hasTrack: () => trackRef.current !== null,
-          measureWidth: () => viewportRef.current?.clientWidth ?? 0,
+          // One page on: its width and the gap before the next.
+          measureWidth: () => {
+            const width = viewportRef.current?.clientWidth ?? 0;
+            return width === 0 ? 0 : width + PAGE_GAP_PX;
+          },
           flushWaiting: () => flushRef.current?.(),
           afterNextFrame: afterFrame,
         },
