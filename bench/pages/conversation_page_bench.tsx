@@ -23,17 +23,17 @@ import type { ConversationFigures } from '../conversation_types';
 
 configure({ enforceActions: 'never' });
 
-/** A history of `pairs` questions and answers, oldest first, each answer a Markdown text. */
-function history(pairs: number, answer: string): JsonValue[] {
+/** A history of a question for each answer, oldest first, each answer a Markdown text. */
+function history(answers: readonly string[]): JsonValue[] {
   const records: JsonValue[] = [];
-  for (let i = 0; i < pairs; i++) {
+  answers.forEach((answer, i) => {
     records.push({
       owner: 'Human',
       dataId: 2 * i + 1,
       contents: [{ type: 'text', content: `第${i + 1}个问题：这道题怎么做？` }],
     });
     records.push({ owner: 'AI', dataId: 2 * i + 2, contents: [{ type: 'text', content: answer }] });
-  }
+  });
   return records;
 }
 
@@ -59,12 +59,14 @@ function fakeAi(records: JsonValue[]): AiHttp {
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
-async function run(pairs: number, answer: string): Promise<ConversationFigures> {
+let list: HTMLElement | undefined;
+
+async function run(answers: string[]): Promise<ConversationFigures> {
   const preferences = new PreferencesStore(new MemoryBackend({}));
   await preferences.open();
   const controller = new ConversationController(
     {
-      aiHttpUtils: fakeAi(history(pairs, answer)),
+      aiHttpUtils: fakeAi(history(answers)),
       preferences,
       ui: { toast: () => undefined },
       navigator: { push: async () => undefined } as never,
@@ -94,7 +96,7 @@ async function run(pairs: number, answer: string): Promise<ConversationFigures> 
   while (controller.historyList.length === 0) await frame();
   controller.actionShowHistory();
   for (let i = 0; i < 10; i++) await frame();
-  const list = document.querySelector<HTMLElement>('[data-testid="conversation-list"]')!;
+  list = document.querySelector<HTMLElement>('[data-testid="conversation-list"]')!;
   // The list renders only what is near the screen: count the conversation's answers.
   const items = controller.conversationList.filter(
     (item) => item.itemType === ConversationItemType.answer,
@@ -123,19 +125,23 @@ async function run(pairs: number, answer: string): Promise<ConversationFigures> 
     previous = now;
   }
 
-  // Scrolling from the bottom to the top in steps, one a frame: the time between frames.
+  return { items, keystrokes, idle };
+}
+
+async function scroll(): Promise<number[]> {
+  const element = list!;
   const frames: number[] = [];
-  list.scrollTop = list.scrollHeight;
+  element.scrollTop = element.scrollHeight;
   await frame();
   let last = await frame();
   const step = 90;
-  while (list.scrollTop > 0 && frames.length < 600) {
-    list.scrollTop -= step;
+  while (element.scrollTop > 0 && frames.length < 2000) {
+    element.scrollTop -= step;
     const now = await frame();
     frames.push(now - last);
     last = now;
   }
-  return { items, keystrokes, frames, idle };
+  return frames;
 }
 
-window.conversationBench = { run };
+window.conversationBench = { run, scroll };
