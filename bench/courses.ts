@@ -133,10 +133,13 @@ async function measureCourseList(browser: Browser, base: string): Promise<Course
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.8;
 
-  // Read from the list's last element only: a locator's text search walks every card's text
-  // and took up to 150 ms of the page's main thread per look, billed to the list's frames.
+  // Read from the list's last element, through a handle found once: a locator's text search
+  // walks every card's text and took up to 150 ms of the page's main thread per look, billed
+  // to the list's frames.
+  const listHandle = await list.elementHandle();
+  if (listHandle === null) throw new Error('no course list');
   const atEnd = () =>
-    list.evaluate(
+    listHandle.evaluate(
       (element, text) =>
         (element.lastElementChild?.textContent ?? '').includes(text) &&
         element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
