@@ -24,16 +24,21 @@ function TitleScreen() {
 
 const CHAT = RouteNames.onlineConsultPage;
 
+/** The lazily loaded module of the chat route: the title screen and its controller's binding. */
+function titleModule(): LazyRouteModule<typeof CHAT> {
+  return {
+    default: TitleScreen,
+    bind: ({ registry, args }) =>
+      registry.lazyPut(TitleController, () => new TitleController(args.title ?? '')),
+  };
+}
+
 describe('lazyRoute', () => {
   it('binds the controllers of a lazily loaded screen before it renders, on every open', async () => {
     let loads = 0;
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const module: LazyRouteModule<typeof CHAT> = {
-      default: TitleScreen,
-      bind: ({ registry, args }) =>
-        registry.lazyPut(TitleController, () => new TitleController(args.title ?? '')),
-    };
+    const module = titleModule();
     const navigator = new AppNavigator(
       buildRouteTable([
         { name: RouteNames.root, screen: () => null },
@@ -68,11 +73,7 @@ describe('lazyRoute', () => {
   it('after a failed load shows the network failure state, and its retry loads and binds', async () => {
     const outcomes: ('fail' | 'ok')[] = ['fail', 'ok'];
     let loads = 0;
-    const module: LazyRouteModule<typeof CHAT> = {
-      default: TitleScreen,
-      bind: ({ registry, args }) =>
-        registry.lazyPut(TitleController, () => new TitleController(args.title ?? '')),
-    };
+    const module = titleModule();
     const navigator = new AppNavigator(
       buildRouteTable([
         { name: RouteNames.root, screen: () => null },
