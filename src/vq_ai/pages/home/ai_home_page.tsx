@@ -52,14 +52,14 @@ export const AiHomePage = observer(function AiHomePage(): ReactNode {
   );
 });
 
-/** Nobri's greeting, typed out, with the days of use. */
-const Greeting = observer(function Greeting({
-  controller,
-  scale,
-}: {
+interface HomeSectionProps {
   readonly controller: AiHomeController;
+  /** The screen's text scale, from its aspect ratio. */
   readonly scale: number;
-}): ReactNode {
+}
+
+/** Nobri's greeting, typed out, with the days of use. */
+const Greeting = observer(function Greeting({ controller, scale }: HomeSectionProps): ReactNode {
   const typing = controller.greetingTail === '' && !controller.greetingBody.endsWith('~~');
   return (
     <section
@@ -89,13 +89,7 @@ const Greeting = observer(function Greeting({
 });
 
 /** The four application cards in two columns, once the applications are loaded. */
-const AppCards = observer(function AppCards({
-  controller,
-  scale,
-}: {
-  readonly controller: AiHomeController;
-  readonly scale: number;
-}): ReactNode {
+const AppCards = observer(function AppCards({ controller, scale }: HomeSectionProps): ReactNode {
   if (controller.applicationList.length === 0) return null;
   return (
     <div className={styles.cards}>
