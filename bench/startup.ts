@@ -1,5 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { launchChromium } from '../scripts/chromium';
+import { PHONE_CONTEXT, signedInUser, startSignedIn } from './signed_in_phone';
 
 /** The `elementtiming` name of the tab frame's bar, the first thing a signed-in user sees. */
 export const TAB_FRAME_TIMING = 'vq-tab-frame';
@@ -26,32 +27,11 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function signedInUser(base: string): Promise<string> {
-  const seed = await fetch(`${base}/__sandbox/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phoneNo: '13800138000' }),
-  });
-  if (!seed.ok) throw new Error(`the sandbox did not make a session: HTTP ${seed.status}`);
-  const { userInfo } = (await seed.json()) as { userInfo: unknown };
-  return JSON.stringify(userInfo);
-}
-
 async function oneColdRun(browser: Browser, base: string, userInfo: string): Promise<StartupRun> {
   // A fresh context has an empty HTTP cache and its own renderer.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
-    await context.addInitScript((info) => {
-      localStorage.setItem('CapacitorStorage.agree_privacy_agreement', 'true');
-      localStorage.setItem('CapacitorStorage.nobri_update', 'true');
-      localStorage.setItem('CapacitorStorage.userInfo', info);
-    }, userInfo);
+    await startSignedIn(context, userInfo);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { signedInUser, PHONE_CONTEXT, startSignedIn } from './signed_in_phone';
 import { median } from './startup';
 
 const CPU_SLOWDOWN = 4;
@@ -27,28 +28,13 @@ interface WarmRun {
   readonly controlled: boolean;
 }
 
-async function userInfoOf(base: string): Promise<string> {
-  const seed = await fetch(`${base}/__sandbox/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phoneNo: '13800138000' }),
-  });
-  if (!seed.ok) throw new Error(`the sandbox did not make a session: HTTP ${seed.status}`);
-  const { userInfo } = (await seed.json()) as { userInfo: unknown };
-  return JSON.stringify(userInfo);
-}
-
 async function launch(userDataDir: string): Promise<BrowserContext> {
   const { executablePath } = await findChromium();
   return chromium.launchPersistentContext(userDataDir, {
     executablePath,
     args: [...CHROMIUM_ARGS],
     headless: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_CONTEXT,
     // Lessons are on Beijing days.
     timezoneId: 'Asia/Shanghai',
   });
@@ -63,12 +49,7 @@ export async function measureWarmStart(base: string, runs = 5): Promise<WarmStar
   const userDataDir = await mkdtemp(path.join(tmpdir(), 'vq-warm-'));
   try {
     const first = await launch(userDataDir);
-    const info = await userInfoOf(base);
-    await first.addInitScript((userInfo) => {
-      localStorage.setItem('CapacitorStorage.agree_privacy_agreement', 'true');
-      localStorage.setItem('CapacitorStorage.nobri_update', 'true');
-      localStorage.setItem('CapacitorStorage.userInfo', userInfo);
-    }, info);
+    await startSignedIn(first, await signedInUser(base));
     const page = first.pages()[0] ?? (await first.newPage());
     await page.goto(`${base}/`);
     await page.waitForSelector(LESSON_CARD, { timeout: 30_000 }).catch(async (error: unknown) => {

@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
-import { DEMO_STUDENT, expect, nativeHostCalls, openApp, saveShot, test, top } from './fixtures';
-
-/** Signed in as the demo student, as the login screen leaves it (the AI module's copy too). */
-const signedIn = {
-  signedInAs: DEMO_STUDENT,
-  preferences: { ai_user_data: JSON.stringify({ phoneNo: DEMO_STUDENT, nickName: '小明' }) },
-};
+import {
+  expect,
+  nativeHostCalls,
+  openApp,
+  saveShot,
+  SIGNED_IN_WITH_AI,
+  test,
+  top,
+} from './fixtures';
 
 /** Every audio element the page plays, so a test can see whether sound still runs. */
 async function watchAudio(page: Page): Promise<void> {
@@ -39,7 +41,7 @@ async function ask(page: Page, question: string): Promise<void> {
 }
 
 async function openConversation(page: Page, sandbox: Parameters<typeof openApp>[1]) {
-  await openApp(page, sandbox, { ...signedIn, path: '/#/ai_conversation_page' });
+  await openApp(page, sandbox, { ...SIGNED_IN_WITH_AI, path: '/#/ai_conversation_page' });
   await expect(top(page)).toHaveAttribute('data-route', '/ai_conversation_page');
 }
 
@@ -109,7 +111,7 @@ test.describe('composition capture', () => {
     context,
   }) => {
     await context.grantPermissions(['camera']);
-    await openApp(page, sandbox, { ...signedIn, path: '/#/ai_composition_page' });
+    await openApp(page, sandbox, { ...SIGNED_IN_WITH_AI, path: '/#/ai_composition_page' });
     const screen = top(page);
     await expect(screen.getByRole('heading', { name: '编辑文本' })).toBeVisible();
     const text = screen.getByRole('textbox', { name: '编辑文本' });
@@ -170,7 +172,7 @@ test.describe('composition capture', () => {
         body: JSON.stringify({ error_code: 429, error_msg: '识别繁忙，请稍后再试' }),
       }),
     );
-    await openApp(page, sandbox, { ...signedIn, path: '/#/ai_composition_page' });
+    await openApp(page, sandbox, { ...SIGNED_IN_WITH_AI, path: '/#/ai_composition_page' });
     await top(page).getByRole('button', { name: '拍摄识别' }).click();
     const camera = page.getByRole('dialog', { name: '拍照识别' });
     await camera.getByTestId('ocr-photo-input').setInputFiles({
@@ -188,7 +190,7 @@ test.describe('composition capture', () => {
 
 test.describe('student archive', () => {
   test('the checks in order, the pickers and the chips, then saved', async ({ page, sandbox }) => {
-    await openApp(page, sandbox, { ...signedIn, path: '/#/ai_student_info_page' });
+    await openApp(page, sandbox, { ...SIGNED_IN_WITH_AI, path: '/#/ai_student_info_page' });
     const screen = top(page);
     await expect(screen.getByRole('heading', { name: '学习信息' })).toBeVisible();
     await expect(screen.getByText('请选择您所在地区')).toBeVisible();

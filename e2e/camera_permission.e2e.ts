@@ -1,28 +1,22 @@
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { DEMO_STUDENT, expect, nativeHostCalls, openApp, saveShot, test, top } from './fixtures';
+import {
+  expect,
+  fakeCameraLaunch,
+  SIGNED_IN_WITH_AI,
+  nativeHostCalls,
+  openApp,
+  saveShot,
+  test,
+  top,
+} from './fixtures';
 
-/** Signed in as the demo student, as the login screen leaves it (the AI module's copy too). */
-const signedIn = {
-  signedInAs: DEMO_STUDENT,
-  preferences: { ai_user_data: JSON.stringify({ phoneNo: DEMO_STUDENT, nickName: '小明' }) },
-};
-
-// Chromium's fake camera: the page has a camera to ask for, and a picture in it.
-const browser = await findChromium();
-
-test.use({
-  launchOptions: {
-    executablePath: browser.executablePath,
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'],
-  },
-});
+test.use({ launchOptions: await fakeCameraLaunch({ promptSaysYes: false }) });
 
 test.describe('camera permission with a camera present', () => {
   test('not yet granted: the explanation first; "暂不获取" asks nothing', async ({
     page,
     sandbox,
   }) => {
-    await openApp(page, sandbox, { ...signedIn, path: '/#/ai_composition_page' });
+    await openApp(page, sandbox, { ...SIGNED_IN_WITH_AI, path: '/#/ai_composition_page' });
     await top(page).getByRole('button', { name: '拍摄识别' }).click();
     const dialog = page.getByRole('alertdialog', { name: '温馨提示' });
     await expect(dialog).toContainText('为了使用识别图片中文字的功能，我们需要访问您的设备相机。');
@@ -38,7 +32,7 @@ test.describe('camera permission with a camera present', () => {
     page,
     sandbox,
   }) => {
-    await openApp(page, sandbox, { ...signedIn, path: '/#/ai_composition_page' });
+    await openApp(page, sandbox, { ...SIGNED_IN_WITH_AI, path: '/#/ai_composition_page' });
     const button = top(page).getByRole('button', { name: '拍摄识别' });
     await button.click();
     await page

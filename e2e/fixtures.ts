@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { controlClient, type ControlClient, type FaultRequest } from '../server/control_client';
 import { A11yWatcher, describeFindings } from './a11y';
 
@@ -26,6 +27,25 @@ export interface OpenAppOptions {
   preferences?: Record<string, string>;
   /** Where to open the app; "/#/route/name?key=text" opens a route on top in sandbox builds. */
   path?: string;
+}
+
+/** Signed in as the demo student, as the login screen leaves it (the AI module's copy too). */
+export const SIGNED_IN_WITH_AI: OpenAppOptions = {
+  signedInAs: DEMO_STUDENT,
+  preferences: { ai_user_data: JSON.stringify({ phoneNo: DEMO_STUDENT, nickName: '小明' }) },
+};
+
+/**
+ * Launch options for Chromium's fake camera: the page has a camera and a picture in it. With
+ * `promptSaysYes` the permission prompt is replaced by one that says yes: the headless shell
+ * (the bundled Chromium) has no prompt, and a granted permission still ends in
+ * "NotSupportedError" without it.
+ */
+export async function fakeCameraLaunch(options: { promptSaysYes: boolean }) {
+  const browser = await findChromium();
+  const args = [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'];
+  if (options.promptSaysYes) args.push('--use-fake-ui-for-media-stream');
+  return { executablePath: browser.executablePath, args };
 }
 
 /** The sandbox's control endpoints, for tests (a thin layer over the sandbox's own client). */

@@ -120,25 +120,9 @@ function checkedVersion(version: NewestVersion): NewestVersion {
 
 export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const newest = options.newestVersion;
   const configuredOrigin =
     options.publicOrigin === undefined ? undefined : checkedOrigin(options.publicOrigin);
-  const settings = {
-    now,
-    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-    sessionTtlMs: (options.sessionTtlSeconds ?? DEFAULT_SESSION_TTL_SECONDS) * 1000,
-    sessionGraceMs: (options.sessionGraceSeconds ?? 60) * 1000,
-    newestVersion: checkedVersion(
-      newest === undefined
-        ? appVersion()
-        : {
-            versionNo: newest.versionNo,
-            versionName: newest.versionName,
-            isForce: newest.isForce ?? 0,
-            versionContent: newest.versionContent ?? '',
-          },
-    ),
-  };
+  const settings = sandboxSettings(options, now);
   // The Host header of the request being answered, for the addresses built while answering it.
   const answering = new AsyncLocalStorage<{ host: string | undefined; origin?: string }>();
   const listeningPort = () => {
@@ -192,6 +176,62 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     answering.run({ host: request.headers.host }, done);
   });
 
+  registerInjectedFaults(app, ctx);
+  registerErrorHandler(app, ctx);
+
+  registerAccountRoutes(app, ctx);
+  registerCourseRoutes(app, ctx);
+  registerConfigRoutes(app, ctx);
+  registerMaterialRoutes(app, ctx);
+  registerClassroomRoutes(app, ctx);
+  registerFileRoutes(app);
+  registerPageRoutes(app);
+  const recognizer = options.recognizer ?? new TesseractRecognizer((line) => ctx.log(line));
+  if (options.recognizer === undefined) app.addHook('onClose', () => recognizer.close());
+  await app.register(
+    ocrRoutes(recognizer, {
+      log: (line) => ctx.log(line),
+      ownerOf: (request) => ctx.state.sessions.peek(headerToken(request)) ?? request.ip,
+    }),
+  );
+  if (options.control !== false)
+    registerControlRoutes(app, ctx, { fromAnywhere: options.controlFromAnywhere === true });
+  const aiServer =
+    options.aiServer ??
+    createAiServer({
+      appKey: options.aiAppKey ?? DEFAULT_AI_APP_KEY,
+      pieceMs: options.aiPieceMs,
+      llm: options.llm,
+    });
+  await app.register(aiServer, { prefix: '/ai-server', ctx });
+  await registerAppPages(app, options.distDir ?? path.join(SERVER_DIR, '..', 'dist'));
+
+  return app;
+}
+
+/** The settings a new sandbox state (and every reset) is made with. */
+function sandboxSettings(options: SandboxOptions, now: () => number) {
+  const newest = options.newestVersion;
+  return {
+    now,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    sessionTtlMs: (options.sessionTtlSeconds ?? DEFAULT_SESSION_TTL_SECONDS) * 1000,
+    sessionGraceMs: (options.sessionGraceSeconds ?? 60) * 1000,
+    newestVersion: checkedVersion(
+      newest === undefined
+        ? appVersion()
+        : {
+            versionNo: newest.versionNo,
+            versionName: newest.versionName,
+            isForce: newest.isForce ?? 0,
+            versionContent: newest.versionContent ?? '',
+          },
+    ),
+  };
+}
+
+/** The faults a test injected: a request delayed, stalled, dropped or answered wrongly. */
+function registerInjectedFaults(app: FastifyInstance, ctx: SandboxContext): void {
   // Requests whose answer is to stall after its start, with how long to hold it.
   const stalls = new WeakMap<object, number>();
   app.addHook('onSend', async (request, reply, payload) => {
@@ -238,7 +278,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
           .send('{"code":200,"message":"请求成功","data":{"tok');
     }
   });
+}
 
+/** Failures as envelopes (plain JSON for the control endpoints and the classroom); ours logged. */
+function registerErrorHandler(app: FastifyInstance, ctx: SandboxContext): void {
   app.setErrorHandler((error: FastifyError | BusinessError, request, reply) => {
     // The control endpoints and the classroom service answer plain JSON, not the envelope.
     const plain = ['/__sandbox/', '/classroom/'].some((prefix) =>
@@ -265,34 +308,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     if (plain) return reply.code(500).send({ error: 'internal error' });
     return sendEnvelope(reply, failEnvelope(FailCode.serverError, '服务器内部错误'), 500);
   });
+}
 
-  registerAccountRoutes(app, ctx);
-  registerCourseRoutes(app, ctx);
-  registerConfigRoutes(app, ctx);
-  registerMaterialRoutes(app, ctx);
-  registerClassroomRoutes(app, ctx);
-  registerFileRoutes(app);
-  registerPageRoutes(app);
-  const recognizer = options.recognizer ?? new TesseractRecognizer((line) => ctx.log(line));
-  if (options.recognizer === undefined) app.addHook('onClose', () => recognizer.close());
-  await app.register(
-    ocrRoutes(recognizer, {
-      log: (line) => ctx.log(line),
-      ownerOf: (request) => ctx.state.sessions.peek(headerToken(request)) ?? request.ip,
-    }),
-  );
-  if (options.control !== false)
-    registerControlRoutes(app, ctx, { fromAnywhere: options.controlFromAnywhere === true });
-  const aiServer =
-    options.aiServer ??
-    createAiServer({
-      appKey: options.aiAppKey ?? DEFAULT_AI_APP_KEY,
-      pieceMs: options.aiPieceMs,
-      llm: options.llm,
-    });
-  await app.register(aiServer, { prefix: '/ai-server', ctx });
-
-  const distDir = options.distDir ?? path.join(SERVER_DIR, '..', 'dist');
+/** The built app's files, and what answers a path nothing else does. */
+async function registerAppPages(app: FastifyInstance, distDir: string): Promise<void> {
   const built = existsSync(path.join(distDir, 'index.html'));
   if (built) {
     await app.register(fastifyStatic, {
@@ -322,6 +341,4 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     if (!built) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
     return reply.header('cache-control', 'no-cache').sendFile('index.html');
   });
-
-  return app;
 }

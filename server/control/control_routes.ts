@@ -100,6 +100,13 @@ export function registerControlRoutes(
       return guard(access, () => ctx.publicOrigin())(request, reply);
   });
 
+  registerAccountControls(app, ctx);
+  registerFaultControls(app, ctx);
+  registerStateControls(app, ctx);
+}
+
+/** SMS codes, one-tap tokens, new accounts, sessions made and ended. */
+function registerAccountControls(app: FastifyInstance, ctx: SandboxContext): void {
   const phoneQuery = {
     schema: { querystring: phoneInput },
     config: { badRequestMessage: 'phoneNo is required' },
@@ -128,6 +135,56 @@ export function registerControlRoutes(
     },
   );
 
+  const phoneBody = {
+    schema: { body: phoneInput },
+    config: { badRequestMessage: 'phoneNo is required' },
+  };
+
+  app.post<{ Body: { phoneNo: string } }>(
+    '/__sandbox/accounts',
+    {
+      schema: { body: objectOf({ phoneNo: { type: 'string', pattern: '^1[0-9]{10}$' } }) },
+      config: { badRequestMessage: 'phoneNo must be an 11-digit phone number' },
+    },
+    async (request) => {
+      const phoneNo = request.body.phoneNo;
+      ctx.state.book.addUser({
+        phoneNo,
+        code: `T${phoneNo}`,
+        nickName: `学生${phoneNo.slice(-4)}`,
+        grade: '高一',
+        role: 'Customer',
+        liveID: 0,
+        avatarPath: '',
+        courses: [],
+      });
+      return { phoneNo };
+    },
+  );
+
+  app.post<{ Body: { phoneNo: string } }>(
+    '/__sandbox/session',
+    phoneBody,
+    async (request, reply) => {
+      const user = ctx.state.book.user(request.body.phoneNo);
+      if (user === undefined) return refuse(reply, 404, 'no account with this number');
+      const token = ctx.state.sessions.create(user.phoneNo);
+      return { userInfo: userDataJson(user, token, absolutizer(ctx)) };
+    },
+  );
+
+  app.post<{ Body: { phoneNo: string } }>(
+    '/__sandbox/expire-sessions',
+    phoneBody,
+    async (request) => {
+      ctx.state.sessions.endAll(request.body.phoneNo);
+      return { expired: request.body.phoneNo };
+    },
+  );
+}
+
+/** Faults injected into the next requests of a path, listed and cleared. */
+function registerFaultControls(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/__sandbox/faults', async () => ({ faults: ctx.state.faults.pending() }));
 
   app.post<{ Body: FaultRequest }>(
@@ -152,7 +209,10 @@ export function registerControlRoutes(
       return { faults: [] };
     },
   );
+}
 
+/** The newest version, the replay switch, the AI pace, generated courses and the reset. */
+function registerStateControls(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<{ Body: VersionInput }>(
     '/__sandbox/version',
     {
@@ -214,53 +274,6 @@ export function registerControlRoutes(
       const first = FIRST_GENERATED_ASSET_ID + book.courses(phoneNo).length;
       book.addCourses(phoneNo, generatedCourses(count, first));
       return { phoneNo, courses: book.courses(phoneNo).length };
-    },
-  );
-
-  const phoneBody = {
-    schema: { body: phoneInput },
-    config: { badRequestMessage: 'phoneNo is required' },
-  };
-
-  app.post<{ Body: { phoneNo: string } }>(
-    '/__sandbox/accounts',
-    {
-      schema: { body: objectOf({ phoneNo: { type: 'string', pattern: '^1[0-9]{10}$' } }) },
-      config: { badRequestMessage: 'phoneNo must be an 11-digit phone number' },
-    },
-    async (request) => {
-      const phoneNo = request.body.phoneNo;
-      ctx.state.book.addUser({
-        phoneNo,
-        code: `T${phoneNo}`,
-        nickName: `学生${phoneNo.slice(-4)}`,
-        grade: '高一',
-        role: 'Customer',
-        liveID: 0,
-        avatarPath: '',
-        courses: [],
-      });
-      return { phoneNo };
-    },
-  );
-
-  app.post<{ Body: { phoneNo: string } }>(
-    '/__sandbox/session',
-    phoneBody,
-    async (request, reply) => {
-      const user = ctx.state.book.user(request.body.phoneNo);
-      if (user === undefined) return refuse(reply, 404, 'no account with this number');
-      const token = ctx.state.sessions.create(user.phoneNo);
-      return { userInfo: userDataJson(user, token, absolutizer(ctx)) };
-    },
-  );
-
-  app.post<{ Body: { phoneNo: string } }>(
-    '/__sandbox/expire-sessions',
-    phoneBody,
-    async (request) => {
-      ctx.state.sessions.endAll(request.body.phoneNo);
-      return { expired: request.body.phoneNo };
     },
   );
 

@@ -55,6 +55,12 @@ function capped<T>(items: readonly T[], top: number | undefined): readonly T[] {
 }
 
 export function registerCourseRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  registerScheduleRoutes(app, ctx);
+  registerOrderedCourseRoutes(app, ctx);
+}
+
+/** The schedule: days with lessons, a day's lessons, a lesson's detail and its classroom. */
+function registerScheduleRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<{ Body: { startTime: string; endTime: string } }>(
     '/api/v1/Course/GetCourseDateListByMonth',
     { schema: { body: monthBody }, config: { badRequestMessage: BAD_DAY } },
@@ -133,7 +139,10 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: SandboxContext):
       return sendEnvelope(reply, okEnvelope(coursePeriodDetailJson(lesson, absolutizer(ctx))));
     },
   );
+}
 
+/** The courses a student ordered, one course's lessons, and the student's profile. */
+function registerOrderedCourseRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<{ Body: PagingBody }>(
     '/api/v1/Course/GetOrderCourseList',
     { schema: { body: courseListBody }, config: { badRequestMessage: BAD_PAGING } },

@@ -5,13 +5,12 @@ import {
   type DocumentText,
   docxDocument,
   pdfDocument,
-  pptxDocument,
   rtfDocument,
   textDocument,
   worksheetPng,
-  xlsxDocument,
-  xmlSpreadsheet,
 } from './documents';
+import { pptxDocument } from './presentation';
+import { xlsxDocument, xmlSpreadsheet } from './spreadsheets';
 
 const CONTENT_TYPES: Record<MaterialKind, string> = {
   pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',

@@ -14,7 +14,7 @@ import type { ConnectivityService } from '../platform/network';
 import type { KeyValueBackend } from '../platform/preferences';
 import type { TokenVault } from '../platform/secure_store';
 import { lockPortrait, setTransparentStatusBar } from '../platform/system_ui';
-import { lazyAiHttp } from '../vq_http/ai_http';
+import { lazyAiHttp, type AiHttp } from '../vq_http/ai_http';
 import { OCRChannelUtil } from '../vq_ai/pages/composition/ocr_channel_util';
 import type { AppServices } from './app_services';
 import { copyingAiHttp } from './device_copy/ai_copy';
@@ -66,17 +66,11 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
   userInfoManager.getUserInfo();
 
   const eventBus = new EventBus();
-  const offlineStatus = new OfflineStatus(() => eventBus.fire(new NetworkRestored()));
-  const deviceCopy = new DeviceCopy(deps.deviceStore ?? new MemoryDeviceStore());
-  // The copy is what the schedule's first frame shows; a store that hangs does not hold the start.
-  await openWithin(deviceCopy.open(copyUserId(userInfoManager.userData)), COPY_OPEN_LIMIT_MS);
-  // Sign-in of another student and sign-out remove the copy before anything can show it.
-  reaction(
-    () => copyUserId(userInfoManager.userData),
-    (userId) => void deviceCopy.open(userId),
+  const { offlineStatus, deviceCopy, answerCopy } = await openDeviceCopy(
+    deps,
+    userInfoManager,
+    eventBus,
   );
-  watchConnectivity(deps.connectivity, offlineStatus);
-  const answerCopy = new DeviceAnswerCopy(deviceCopy, offlineStatus);
 
   const nativeChannel = new NativeChannelUtil(deps.nativeHost);
   nativeChannel.setEyeMode(preferences.getBool(EYE_MODE_KEY));
@@ -92,40 +86,12 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
     (error) => reportTo(crashReporter, error),
   );
 
-  // One path for an expired session, whichever service's 401 it was.
-  const onSessionExpired = (): void => {
-    // Already signing in (a second 401, or the sign-in request's own): the screen says enough.
-    if (navigator.top?.name === LOGIN_ROUTE) return;
-    ui.toast(SESSION_EXPIRED_TEXT);
-    void navigator.push(LOGIN_ROUTE);
-  };
-  const httpUtils = new HttpUtils({
-    baseUrl: settings.courseApiBaseUrl,
-    connectivity: deps.connectivity,
+  const { httpUtils, aiHttpUtils } = buildHttpClients(deps, {
+    preferences,
     userInfoManager,
-    loadingView: { show: () => ui.showLoading(), cancel: () => ui.hideLoading() },
-    downloadSink: appFiles,
-    factory: new ClassReflectionManager(),
+    navigator,
     answerCopy,
-    onSessionExpired,
   });
-  httpUtils.initDio();
-
-  const aiSilenceMs = sandboxAiSilenceMs(
-    settings,
-    preferences.getString(SANDBOX_AI_SILENCE_MS_KEY),
-  );
-  const aiHttpUtils = copyingAiHttp(
-    lazyAiHttp({
-      baseUrl: settings.aiApiBaseUrl,
-      timeouts: aiSilenceMs === undefined ? undefined : { receiveTimeout: aiSilenceMs },
-      appKey: settings.aiAppKey,
-      connectivity: deps.connectivity,
-      ui,
-      session: new SessionReplies(userInfoManager, onSessionExpired),
-    }),
-    answerCopy,
-  );
 
   putDefaultOlCourseCatalogs(preferences);
   nativeChannel.setMethodCallHandler();
@@ -169,4 +135,74 @@ export async function startUp(deps: StartUpDeps): Promise<AppServices> {
   };
   navigator.attachServices(services);
   return services;
+}
+
+/** The device copy of what was seen, open for the signed-in student, and the offline state. */
+async function openDeviceCopy(
+  deps: StartUpDeps,
+  userInfoManager: UserInfoManager,
+  eventBus: EventBus,
+): Promise<{ offlineStatus: OfflineStatus; deviceCopy: DeviceCopy; answerCopy: DeviceAnswerCopy }> {
+  const offlineStatus = new OfflineStatus(() => eventBus.fire(new NetworkRestored()));
+  const deviceCopy = new DeviceCopy(deps.deviceStore ?? new MemoryDeviceStore());
+  // The copy is what the schedule's first frame shows; a store that hangs does not hold the start.
+  await openWithin(deviceCopy.open(copyUserId(userInfoManager.userData)), COPY_OPEN_LIMIT_MS);
+  // Sign-in of another student and sign-out remove the copy before anything can show it.
+  reaction(
+    () => copyUserId(userInfoManager.userData),
+    (userId) => void deviceCopy.open(userId),
+  );
+  watchConnectivity(deps.connectivity, offlineStatus);
+  const answerCopy = new DeviceAnswerCopy(deviceCopy, offlineStatus);
+  return { offlineStatus, deviceCopy, answerCopy };
+}
+
+/** The two clients: the course system's and the AI server's, with one path for an expired session. */
+function buildHttpClients(
+  deps: StartUpDeps,
+  services: {
+    readonly preferences: PreferencesStore;
+    readonly userInfoManager: UserInfoManager;
+    readonly navigator: AppNavigator;
+    readonly answerCopy: DeviceAnswerCopy;
+  },
+): { httpUtils: HttpUtils; aiHttpUtils: AiHttp } {
+  const { settings } = deps;
+  const { ui, appFiles } = deps.platform;
+  const { preferences, userInfoManager, navigator, answerCopy } = services;
+  // One path for an expired session, whichever service's 401 it was.
+  const onSessionExpired = (): void => {
+    // Already signing in (a second 401, or the sign-in request's own): the screen says enough.
+    if (navigator.top?.name === LOGIN_ROUTE) return;
+    ui.toast(SESSION_EXPIRED_TEXT);
+    void navigator.push(LOGIN_ROUTE);
+  };
+  const httpUtils = new HttpUtils({
+    baseUrl: settings.courseApiBaseUrl,
+    connectivity: deps.connectivity,
+    userInfoManager,
+    loadingView: { show: () => ui.showLoading(), cancel: () => ui.hideLoading() },
+    downloadSink: appFiles,
+    factory: new ClassReflectionManager(),
+    answerCopy,
+    onSessionExpired,
+  });
+  httpUtils.initDio();
+
+  const aiSilenceMs = sandboxAiSilenceMs(
+    settings,
+    preferences.getString(SANDBOX_AI_SILENCE_MS_KEY),
+  );
+  const aiHttpUtils = copyingAiHttp(
+    lazyAiHttp({
+      baseUrl: settings.aiApiBaseUrl,
+      timeouts: aiSilenceMs === undefined ? undefined : { receiveTimeout: aiSilenceMs },
+      appKey: settings.aiAppKey,
+      connectivity: deps.connectivity,
+      ui,
+      session: new SessionReplies(userInfoManager, onSessionExpired),
+    }),
+    answerCopy,
+  );
+  return { httpUtils, aiHttpUtils };
 }

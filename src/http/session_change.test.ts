@@ -1,7 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PreferencesStore } from '../app/storage/preferences_store';
-import { StudentInfoEntity, UserData } from '../pages/login/model/user_data';
 import { UserInfoManager } from '../pages/login/model/user_info_manager';
 import { ConsoleCrashReporter } from '../platform/crash_reporter';
 import { MemoryBackend } from '../platform/preferences';
@@ -9,50 +8,33 @@ import { AuthInterceptor } from './auth_interceptor';
 import { ClassReflectionManager } from './class_reflection_manager';
 import { DioUtils, Method } from './dio_utils';
 import { HttpUtils } from './http_utils';
+import { sessionUser } from '../test_support/accounts';
 import { CourseTestServer, sendJson } from '../test_support/course_test_server';
+import { requestHolder } from '../test_support/held_requests';
 import { TokenInterceptor } from './token_interceptor';
 
-/** Requests to "/api/v1/held" wait here until the test answers them. */
 let server: CourseTestServer;
-let held: { token: string | undefined; res: ServerResponse }[] = [];
-let arrived: (() => void) | undefined;
+/** Requests to "/api/v1/held" wait here until the test answers them. */
+const { held, hold, heldRequests, clear } = requestHolder();
 
 beforeAll(async () => {
   server = await CourseTestServer.start();
-  server.route('/api/v1/held', (req, res) => {
-    const token = req.headers['x-session-token'];
-    held.push({ token: typeof token === 'string' ? token : undefined, res });
-    arrived?.();
-  });
+  server.route('/api/v1/held', hold);
   server.envelope('/api/v1/ok', { code: 200, message: 'ok' });
 });
 
 afterAll(() => server.close());
 
 beforeEach(() => {
-  held = [];
+  clear();
   server.requests.length = 0;
 });
-
-/** Resolves once `count` requests are held by the server. */
-function heldRequests(count: number): Promise<void> {
-  if (held.length >= count) return Promise.resolve();
-  return new Promise((resolve) => {
-    arrived = () => {
-      if (held.length >= count) resolve();
-    };
-  });
-}
-
-function user(token: string, phoneNo: string): UserData {
-  return new UserData({ token, profile: StudentInfoEntity.fromJson({ phoneNo }) });
-}
 
 async function sessionStore(): Promise<UserInfoManager> {
   const preferences = new PreferencesStore(new MemoryBackend());
   await preferences.open();
   const manager = new UserInfoManager(preferences, new ConsoleCrashReporter());
-  manager.saveUserInfo(user('token-a', '13800138000'));
+  manager.saveUserInfo(sessionUser('token-a', '13800138000'));
   return manager;
 }
 
@@ -110,13 +92,13 @@ const sessionChanges = [
     name: 'sign-out and a sign-in of another user',
     change: (m: UserInfoManager) => {
       m.loginOut();
-      m.saveUserInfo(user('token-b', '13900139000'));
+      m.saveUserInfo(sessionUser('token-b', '13900139000'));
     },
     token: 'token-b',
   },
   {
     name: 'a sign-in over the old record',
-    change: (m: UserInfoManager) => m.saveUserInfo(user('token-b', '13900139000')),
+    change: (m: UserInfoManager) => m.saveUserInfo(sessionUser('token-b', '13900139000')),
     token: 'token-b',
   },
 ];
@@ -146,7 +128,7 @@ describe('a session change while a course request is out', () => {
   it('a request sent after the change carries the new session and is not cancelled', async () => {
     const rig = await appRig();
     rig.manager.loginOut();
-    rig.manager.saveUserInfo(user('token-b', '13900139000'));
+    rig.manager.saveUserInfo(sessionUser('token-b', '13900139000'));
     const request = rig.send();
     await heldRequests(1);
     sendJson(held[0]!.res, { code: 200, message: 'ok' });
@@ -199,7 +181,7 @@ describe('TokenInterceptor: only a reply to the current session’s token counts
       const request = rig.send();
       await heldRequests(1);
       rig.manager.loginOut();
-      rig.manager.saveUserInfo(user('token-b', '13900139000'));
+      rig.manager.saveUserInfo(sessionUser('token-b', '13900139000'));
       answer(held[0]!.res);
       await request;
       // Without the cancellation the reply does reach its caller, but not the session.

@@ -87,3 +87,8 @@ export function demoUser(profile: Record<string, string | null> = {}): UserData 
     }),
   });
 }
+
+/** A signed-in user with a session token and a phone number, as the session store keeps it. */
+export function sessionUser(token: string, phoneNo: string): UserData {
+  return new UserData({ token, profile: StudentInfoEntity.fromJson({ phoneNo }) });
+}

@@ -1,8 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LOGIN_ROUTE } from '../app/routes';
-import { StudentInfoEntity, UserData } from '../pages/login/model/user_data';
+import { sessionUser } from '../test_support/accounts';
 import { CourseTestServer, sendJson } from '../test_support/course_test_server';
+import { requestHolder } from '../test_support/held_requests';
 import { settle, testServices, type TestServices } from '../test_support/test_services';
 import { CHAT_COMPLETIONS_PATH } from './request';
 
@@ -10,16 +11,10 @@ const HELD = '/ai-server/mobile/v1/biz/held';
 
 let server: CourseTestServer;
 /** Requests to the held paths wait here until the test answers them. */
-let held: { token: string | undefined; res: ServerResponse }[] = [];
-let arrived: (() => void) | undefined;
+const { held, hold, heldRequests, clear } = requestHolder();
 
 beforeAll(async () => {
   server = await CourseTestServer.start();
-  const hold = (req: { headers: Record<string, unknown> }, res: ServerResponse) => {
-    const token = req.headers['x-session-token'];
-    held.push({ token: typeof token === 'string' ? token : undefined, res });
-    arrived?.();
-  };
   server.route(HELD, hold);
   server.route(CHAT_COMPLETIONS_PATH, hold);
 });
@@ -27,27 +22,15 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  held = [];
+  clear();
   server.requests.length = 0;
 });
-
-function heldRequests(count: number): Promise<void> {
-  if (held.length >= count) return Promise.resolve();
-  return new Promise((resolve) => {
-    arrived = () => {
-      if (held.length >= count) resolve();
-    };
-  });
-}
-
-function user(token: string, phoneNo: string): UserData {
-  return new UserData({ token, profile: StudentInfoEntity.fromJson({ phoneNo }) });
-}
 
 /** The app as start-up builds it, its AI client pointed at the test server. */
 async function app(signedIn: string | undefined): Promise<TestServices> {
   const services = await testServices({ env: { VITE_AI_API_BASE_URL: server.origin } });
-  if (signedIn !== undefined) services.userInfoManager.saveUserInfo(user(signedIn, '13800138000'));
+  if (signedIn !== undefined)
+    services.userInfoManager.saveUserInfo(sessionUser(signedIn, '13800138000'));
   return services;
 }
 
@@ -138,7 +121,8 @@ describe.each(kinds)('$name of the AI client', ({ send }) => {
   it.each([
     {
       name: 'a late 401 of a session that has ended',
-      change: (s: TestServices) => s.userInfoManager.saveUserInfo(user('token-b', '13900139000')),
+      change: (s: TestServices) =>
+        s.userInfoManager.saveUserInfo(sessionUser('token-b', '13900139000')),
     },
     { name: 'a 401 after sign-out', change: (s: TestServices) => s.userInfoManager.loginOut() },
   ])('$name is only the request’s own failure', async ({ change }) => {

@@ -15,17 +15,25 @@ import {
   unknownFailureText,
 } from './api_interceptor';
 import { checkConnect } from './check_connect';
-import { LineSplitter } from './line_splitter';
+import {
+  fetchFailureKind,
+  readLines,
+  settleOnce,
+  silenceTimer,
+  STREAM_PARSE_FAILURE_TEXT,
+  type StreamCallbacks,
+} from './stream_reader';
 
 // The two clients send the same methods.
 export { Method } from '../http/dio_utils';
+export {
+  errorName,
+  STREAM_CUT_TEXT,
+  STREAM_PARSE_FAILURE_TEXT,
+  type StreamCallbacks,
+} from './stream_reader';
 
 export const CHAT_COMPLETIONS_PATH = '/ai-server/api/v1/chat/completions';
-
-/** The stream's body could not be read as a byte stream, or a line was not UTF-8. */
-export const STREAM_PARSE_FAILURE_TEXT = '解析流数据失败';
-/** The stream closed before its end line: the answer is incomplete. */
-export const STREAM_CUT_TEXT = '回答中断，内容不完整';
 
 export const AI_TIMEOUTS: DioTimeouts = {
   connectTimeout: 60_000,
@@ -65,16 +73,6 @@ export interface RequestOptions {
 
 /** A JSON exchange: the decoded body, or the message of the failure (already toasted). */
 export type Exchange = { ok: true; body: JsonValue } | { ok: false; message: string };
-
-export interface StreamCallbacks {
-  /** The response arrived and its body is a stream. */
-  readonly onStart?: () => void;
-  /** The text after "data:" of one line, trimmed. */
-  readonly onData?: (text: string) => void;
-  /** The end line "event:response". */
-  readonly onDone?: () => void;
-  readonly onFailure?: (code: string, message: string) => void;
-}
 
 export interface StreamOptions extends StreamCallbacks {
   /** The JSON body of the chat completion. */
@@ -199,19 +197,8 @@ export class Request {
     const abort = new AbortController();
     const unlink = follow(options.signal, abort);
     const cancelledByCaller = (): boolean => options.signal?.aborted === true;
-    let phase: 'connect' | 'receive' = 'connect';
-    let expired: NetFailureType | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (): void => {
-      if (timer !== undefined) clearTimeout(timer);
-      const ms = phase === 'connect' ? this.timeouts.connectTimeout : this.timeouts.receiveTimeout;
-      if (ms <= 0) return;
-      timer = setTimeout(() => {
-        expired =
-          phase === 'connect' ? NetFailureType.connectionTimeout : NetFailureType.receiveTimeout;
-        abort.abort();
-      }, ms);
-    };
+    const silence = silenceTimer(this.timeouts, abort);
+    const arm = (): void => silence.arm();
     const settle = settleOnce(options);
     const token = this.tokenFor(CHAT_COMPLETIONS_PATH);
     this.log(`AI POST ${CHAT_COMPLETIONS_PATH}`);
@@ -234,7 +221,7 @@ export class Request {
       } catch (error) {
         const kind = cancelledByCaller()
           ? NetFailureType.cancel
-          : (expired ?? fetchFailureKind(error));
+          : (silence.expired ?? fetchFailureKind(error));
         this.log(`AI ${CHAT_COMPLETIONS_PATH} failed: ${kind}`);
         settle.fail((await this.fail(kind, !cancelledByCaller())).message);
         return;
@@ -255,63 +242,19 @@ export class Request {
         return;
       }
       settle.start();
-      phase = 'receive';
-      await this.readLines(body, arm, settle, () =>
-        cancelledByCaller() ? NetFailureType.cancel : expired,
-      );
+      silence.receiving();
+      await readLines({
+        body,
+        path: CHAT_COMPLETIONS_PATH,
+        arm,
+        settle,
+        stoppedBy: () => (cancelledByCaller() ? NetFailureType.cancel : silence.expired),
+        log: this.log,
+        failureText: (kind) => this.failureText(kind),
+      });
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      silence.stop();
       unlink();
-    }
-  }
-
-  private async readLines(
-    body: ReadableStream<Uint8Array>,
-    arm: () => void,
-    settle: Settle,
-    stoppedBy: () => NetFailureType | undefined,
-  ): Promise<void> {
-    const reader = body.getReader();
-    const splitter = new LineSplitter();
-    const onLine = (line: string): void => {
-      if (settle.settled) return;
-      // The line itself is the student's question or answer: never on the console.
-      if (line.startsWith('data:')) {
-        settle.data(line.slice(5).trim(), (error) =>
-          this.log('Error parsing JSON: ', errorName(error)),
-        );
-      } else if (line.startsWith('event:response')) {
-        settle.done();
-      }
-    };
-    try {
-      for (;;) {
-        arm();
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        try {
-          chunk = await reader.read();
-        } catch (error) {
-          const kind = stoppedBy() ?? fetchFailureKind(error);
-          this.log(`AI ${CHAT_COMPLETIONS_PATH} broke off: ${kind}`);
-          settle.fail(await this.failureText(kind));
-          return;
-        }
-        if (chunk.done) break;
-        try {
-          splitter.push(chunk.value, onLine);
-        } catch (error) {
-          this.log('Error decoding data: ', errorName(error));
-          settle.fail(STREAM_PARSE_FAILURE_TEXT);
-          return;
-        }
-        if (settle.settled) return;
-      }
-      splitter.finish();
-      this.log(`AI ${CHAT_COMPLETIONS_PATH} closed without event:response`);
-      settle.fail(STREAM_CUT_TEXT);
-    } finally {
-      // Whatever follows the end line is not read; the connection is let go.
-      void reader.cancel().catch(() => undefined);
     }
   }
 
@@ -367,74 +310,12 @@ export class Request {
   }
 }
 
-interface Settle {
-  readonly settled: boolean;
-  start(): void;
-  data(text: string, onError: (error: unknown) => void): void;
-  done(): void;
-  fail(message: string): void;
-}
-
-/** The callbacks of one stream: after `onDone` or `onFailure` nothing more is reported. */
-function settleOnce(callbacks: StreamCallbacks): Settle {
-  let settled = false;
-  return {
-    get settled() {
-      return settled;
-    },
-    start() {
-      guard(() => callbacks.onStart?.());
-    },
-    data(text, onError) {
-      try {
-        callbacks.onData?.(text);
-      } catch (error) {
-        onError(error);
-      }
-    },
-    done() {
-      if (settled) return;
-      settled = true;
-      guard(() => callbacks.onDone?.());
-    },
-    fail(message) {
-      if (settled) return;
-      settled = true;
-      guard(() => callbacks.onFailure?.('-1', message));
-    },
-  };
-}
-
-/** A throwing callback is the caller's fault: it is reported, and the stream still ends. */
-function guard(run: () => void): void {
-  try {
-    run();
-  } catch (error) {
-    queueMicrotask(() => {
-      throw error;
-    });
-  }
-}
-
-/** What of an error may reach the console: its kind, never its message (which may quote text). */
-export function errorName(error: unknown): string {
-  if (error instanceof Error) return error.name;
-  return typeof error;
-}
-
 function failureKind(error: unknown, watch: TransferWatch): NetFailureType {
   if (watch.expired !== undefined) return watch.expired;
   if (axios.isCancel(error)) return NetFailureType.cancel;
   if (error instanceof AxiosError && error.code === AxiosError.ERR_NETWORK) {
     return NetFailureType.connectionError;
   }
-  return NetFailureType.unknown;
-}
-
-/** fetch rejects with a TypeError when the network fails, and with an AbortError on abort. */
-function fetchFailureKind(error: unknown): NetFailureType {
-  if (error instanceof DOMException && error.name === 'AbortError') return NetFailureType.cancel;
-  if (error instanceof TypeError) return NetFailureType.connectionError;
   return NetFailureType.unknown;
 }
 

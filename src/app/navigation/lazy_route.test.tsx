@@ -24,33 +24,41 @@ function TitleScreen() {
 
 const CHAT = RouteNames.onlineConsultPage;
 
+/** The lazily loaded module of the chat route: the title screen and its controller's binding. */
+function titleModule(): LazyRouteModule<typeof CHAT> {
+  return {
+    default: TitleScreen,
+    bind: ({ registry, args }) =>
+      registry.lazyPut(TitleController, () => new TitleController(args.title ?? '')),
+  };
+}
+
+/** A navigator at the root with the chat route loaded by `load`, rendered. */
+function shownNavigator(load: () => Promise<LazyRouteModule<typeof CHAT>>): AppNavigator {
+  const navigator = new AppNavigator(
+    buildRouteTable([
+      { name: RouteNames.root, screen: () => null },
+      defineRoute({ name: CHAT, ...lazyRoute(load) }),
+    ]),
+    new ControllerRegistry(),
+  );
+  navigator.attachServices({} as AppServices);
+  navigator.start(RouteNames.root);
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
 describe('lazyRoute', () => {
   it('binds the controllers of a lazily loaded screen before it renders, on every open', async () => {
     let loads = 0;
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const module: LazyRouteModule<typeof CHAT> = {
-      default: TitleScreen,
-      bind: ({ registry, args }) =>
-        registry.lazyPut(TitleController, () => new TitleController(args.title ?? '')),
-    };
-    const navigator = new AppNavigator(
-      buildRouteTable([
-        { name: RouteNames.root, screen: () => null },
-        defineRoute({
-          name: CHAT,
-          ...lazyRoute(async () => {
-            loads++;
-            await gate;
-            return module;
-          }),
-        }),
-      ]),
-      new ControllerRegistry(),
-    );
-    navigator.attachServices({} as AppServices);
-    navigator.start(RouteNames.root);
-    render(<NavigatorView navigator={navigator} />);
+    const module = titleModule();
+    const navigator = shownNavigator(async () => {
+      loads++;
+      await gate;
+      return module;
+    });
 
     act(() => void navigator.push(CHAT, { title: '第一次' }));
     await act(async () => release());
@@ -68,30 +76,14 @@ describe('lazyRoute', () => {
   it('after a failed load shows the network failure state, and its retry loads and binds', async () => {
     const outcomes: ('fail' | 'ok')[] = ['fail', 'ok'];
     let loads = 0;
-    const module: LazyRouteModule<typeof CHAT> = {
-      default: TitleScreen,
-      bind: ({ registry, args }) =>
-        registry.lazyPut(TitleController, () => new TitleController(args.title ?? '')),
-    };
-    const navigator = new AppNavigator(
-      buildRouteTable([
-        { name: RouteNames.root, screen: () => null },
-        defineRoute({
-          name: CHAT,
-          ...lazyRoute(async () => {
-            loads++;
-            if (outcomes.shift() === 'fail') {
-              throw new TypeError('Failed to fetch dynamically imported module: /assets/x.js');
-            }
-            return module;
-          }),
-        }),
-      ]),
-      new ControllerRegistry(),
-    );
-    navigator.attachServices({} as AppServices);
-    navigator.start(RouteNames.root);
-    render(<NavigatorView navigator={navigator} />);
+    const module = titleModule();
+    const navigator = shownNavigator(async () => {
+      loads++;
+      if (outcomes.shift() === 'fail') {
+        throw new TypeError('Failed to fetch dynamically imported module: /assets/x.js');
+      }
+      return module;
+    });
 
     await act(async () => void navigator.push(CHAT, { title: '离线打开' }));
     expect(await screen.findByText('网络异常，请检查你的网络！')).toBeTruthy();

@@ -121,6 +121,36 @@ function limitLength(text: string, maxLength: number): string {
   return chars.length > maxLength ? chars.slice(0, maxLength).join('') : text;
 }
 
+/** Whether the clear button shows, by its mode, the text and the focus; and what it does. */
+function useClearButton(
+  mode: ClearButtonMode,
+  value: string,
+  onChange: (text: string) => void,
+  onFocusChange: ((focused: boolean) => void) | undefined,
+) {
+  const [clearVisible, setClearVisible] = useState(mode === ClearButtonMode.always);
+  const [focused, setFocused] = useState(false);
+  const lastValue = useRef(value);
+
+  // Text changes, typed or set by the screen, run the text rule.
+  useEffect(() => {
+    if (lastValue.current === value) return;
+    lastValue.current = value;
+    setClearVisible(clearVisibleOnTextChange(mode, value !== '', focused));
+  }, [value, mode, focused]);
+
+  const changeFocus = (next: boolean) => {
+    setFocused(next);
+    setClearVisible(clearVisibleOnFocusChange(mode, value !== '', next));
+    onFocusChange?.(next);
+  };
+  const clear = () => {
+    if (value !== '') onChange('');
+    else setClearVisible(clearVisibleOnTextChange(mode, false, focused));
+  };
+  return { clearVisible, changeFocus, clear };
+}
+
 /** A one-line input with a clear button and an optional trailing button. */
 export function CustomTextField({
   fillColor,
@@ -144,23 +174,13 @@ export function CustomTextField({
   className,
   style,
 }: CustomTextFieldProps): ReactNode {
-  const [clearVisible, setClearVisible] = useState(clearButtonMode === ClearButtonMode.always);
-  const [focused, setFocused] = useState(false);
+  const { clearVisible, changeFocus, clear } = useClearButton(
+    clearButtonMode,
+    value,
+    onChange,
+    onFocusChange,
+  );
   const localRef = useRef<HTMLInputElement | null>(null);
-  const lastValue = useRef(value);
-
-  // Text changes, typed or set by the screen, run the text rule.
-  useEffect(() => {
-    if (lastValue.current === value) return;
-    lastValue.current = value;
-    setClearVisible(clearVisibleOnTextChange(clearButtonMode, value !== '', focused));
-  }, [value, clearButtonMode, focused]);
-
-  const changeFocus = (next: boolean) => {
-    setFocused(next);
-    setClearVisible(clearVisibleOnFocusChange(clearButtonMode, value !== '', next));
-    onFocusChange?.(next);
-  };
 
   const handleInput = (raw: string) => {
     let next = raw;
@@ -218,10 +238,7 @@ export function CustomTextField({
           aria-label="清除"
           // Keeps the focus in the input, so the tap lands on the button.
           onMouseDown={(e) => e.preventDefault()}
-          onClick={() => {
-            if (value !== '') onChange('');
-            else setClearVisible(clearVisibleOnTextChange(clearButtonMode, false, focused));
-          }}
+          onClick={clear}
         >
           <img src={assetPath(CLEAR_BUTTON_PICTURE)} width={25} height={25} alt="" />
         </button>

@@ -41,6 +41,64 @@ function useSize(): [React.RefObject<HTMLDivElement | null>, ElementSize] {
   return [ref, size];
 }
 
+/** After the examination has begun: the wishes and their picture. */
+function FinishedWishes({ a }: { readonly a: number }): ReactNode {
+  return (
+    <div className={styles.column} data-testid="countdown-finished">
+      {WISHES.map((line) => (
+        <div key={line} className={styles.heading}>
+          {line}
+        </div>
+      ))}
+      <div style={{ height: 30 * a }} />
+      <img
+        className={styles.wishPicture}
+        src={assetPath('images/cd_ic_jbtm.svg')}
+        alt="金榜题名"
+        draggable={false}
+      />
+    </div>
+  );
+}
+
+/** Before the examination: the heading, a quote's picture and the days, hours, minutes, seconds. */
+function CountingDown({
+  times,
+  quoteImage,
+  a,
+  s,
+}: {
+  readonly times: readonly number[];
+  readonly quoteImage: string;
+  readonly a: number;
+  readonly s: number;
+}): ReactNode {
+  return (
+    <div className={styles.column} data-testid="countdown-counting">
+      <div className={styles.heading} aria-label="高考倒计时">
+        {HEADING}
+      </div>
+      <div style={{ height: 50 * a }} />
+      <img className={styles.quotePicture} src={assetPath(quoteImage)} alt="" draggable={false} />
+      <div style={{ height: 50 * s }} />
+      <CountdownWidget.Day lastTimesList={times} fontSize={110 * s} />
+      <div style={{ height: 3 * s }} />
+      <div className={styles.label} style={{ fontSize: 16 * s, fontWeight: 700 }}>
+        DAY
+      </div>
+      <div style={{ height: 35 * s }} />
+      <div className={styles.row} style={{ fontSize: 15 * s }}>
+        <CountdownWidget.Hour lastTimesList={times} fontSize={15 * s} />
+        <span className={styles.label}>{' HOUR   ·   '}</span>
+        <CountdownWidget.Minute lastTimesList={times} fontSize={15 * s} />
+        <span className={styles.label}>{' MIN   ·   '}</span>
+        <CountdownWidget.Second lastTimesList={times} fontSize={15 * s} />
+        <span className={styles.label}>{' SEC'}</span>
+      </div>
+    </div>
+  );
+}
+
 /** The full-screen countdown to the entrance examination, closed by a fast upward swipe. */
 const CountdownPage = observer(function CountdownPage(): ReactNode {
   const controller = useController(CountdownPageController);
@@ -77,48 +135,9 @@ const CountdownPage = observer(function CountdownPage(): ReactNode {
     >
       <div className={styles.top} style={{ top: 70 * a }}>
         {controller.isCountdownFinished ? (
-          <div className={styles.column} data-testid="countdown-finished">
-            {WISHES.map((line) => (
-              <div key={line} className={styles.heading}>
-                {line}
-              </div>
-            ))}
-            <div style={{ height: 30 * a }} />
-            <img
-              className={styles.wishPicture}
-              src={assetPath('images/cd_ic_jbtm.svg')}
-              alt="金榜题名"
-              draggable={false}
-            />
-          </div>
+          <FinishedWishes a={a} />
         ) : (
-          <div className={styles.column} data-testid="countdown-counting">
-            <div className={styles.heading} aria-label="高考倒计时">
-              {HEADING}
-            </div>
-            <div style={{ height: 50 * a }} />
-            <img
-              className={styles.quotePicture}
-              src={assetPath(quote.image)}
-              alt=""
-              draggable={false}
-            />
-            <div style={{ height: 50 * s }} />
-            <CountdownWidget.Day lastTimesList={times} fontSize={110 * s} />
-            <div style={{ height: 3 * s }} />
-            <div className={styles.label} style={{ fontSize: 16 * s, fontWeight: 700 }}>
-              DAY
-            </div>
-            <div style={{ height: 35 * s }} />
-            <div className={styles.row} style={{ fontSize: 15 * s }}>
-              <CountdownWidget.Hour lastTimesList={times} fontSize={15 * s} />
-              <span className={styles.label}>{' HOUR   ·   '}</span>
-              <CountdownWidget.Minute lastTimesList={times} fontSize={15 * s} />
-              <span className={styles.label}>{' MIN   ·   '}</span>
-              <CountdownWidget.Second lastTimesList={times} fontSize={15 * s} />
-              <span className={styles.label}>{' SEC'}</span>
-            </div>
-          </div>
+          <CountingDown times={times} quoteImage={quote.image} a={a} s={s} />
         )}
       </div>
 

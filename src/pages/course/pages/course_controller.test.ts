@@ -1,12 +1,12 @@
 import { configure } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, TEST_START_MS, type Harness } from '../../../../server/test_harness';
+import { describe, expect, it, vi } from 'vitest';
 import { NativeMethod } from '../../../app/native_channel_util';
 import { RouteNames } from '../../../app/route_names';
 import { DateTime } from '../../../common/utility/date_util';
 import { CoursePeriodData } from '../model/course_period_data';
 import { courseMonthRange, dayText, NO_REPLAY_ADDRESS } from './course_controller';
 import { scheduleHarness } from './course_test_support';
+import { sandboxPerFile } from '../../../test_support/sandbox_per_file';
 
 configure({ enforceActions: 'always' });
 
@@ -18,17 +18,7 @@ const LOAD_ALL = [
   'getCourseListByDate',
 ] as const;
 
-let sandbox: Harness;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  sandbox.clock.now = TEST_START_MS;
-  await sandbox.control.reset();
-});
+const sandbox = sandboxPerFile();
 
 /** Every request with the loading view has ended. */
 function idle(loading: readonly string[]): boolean {
@@ -38,10 +28,10 @@ function idle(loading: readonly string[]): boolean {
 }
 
 async function signedInSchedule() {
-  const t = await scheduleHarness(sandbox.base);
+  const t = await scheduleHarness(sandbox().base);
   t.controller.start();
   t.frames.flush();
-  t.signIn(await sandbox.login());
+  t.signIn(await sandbox().login());
   await vi.waitFor(() => expect(t.controller.lessons).toHaveLength(8));
   await vi.waitFor(() => expect(idle(t.loading)).toBe(true));
   return t;
@@ -66,7 +56,7 @@ describe('courseMonthRange', () => {
 
 describe('CourseController events', () => {
   it('signed out: nothing is requested at start, and refresh_period from the host does nothing', async () => {
-    const t = await scheduleHarness(sandbox.base);
+    const t = await scheduleHarness(sandbox().base);
     t.controller.start();
     t.frames.flush();
     expect(t.countdown.started).toBe(1);
@@ -77,7 +67,7 @@ describe('CourseController events', () => {
   });
 
   it('sign-in: starts the crash report, moves to today and loads days, catalogs, switch, then lessons', async () => {
-    const t = await scheduleHarness(sandbox.base);
+    const t = await scheduleHarness(sandbox().base);
     t.controller.start();
     t.frames.flush();
     // The user had paged to another month and picked a day there before signing in.
@@ -87,7 +77,7 @@ describe('CourseController events', () => {
     t.sent.splice(0);
     t.toasts.splice(0);
 
-    t.signIn(await sandbox.login());
+    t.signIn(await sandbox().login());
     await vi.waitFor(() => expect(t.controller.lessons).toHaveLength(8));
     expect(t.crashReporter.inits).toEqual(['0a1b2c3d4e']);
     expect(t.sent).toEqual(LOAD_ALL);
@@ -142,7 +132,7 @@ describe('CourseController events', () => {
 
   it('signing out while the day is loading cancels it quietly and keeps the list', async () => {
     const t = await signedInSchedule();
-    await sandbox.control.injectFault({
+    await sandbox().control.injectFault({
       path: LESSONS_PATH,
       count: 1,
       kind: 'delay',
@@ -165,7 +155,7 @@ describe('CourseController events', () => {
     );
     await vi.waitFor(() => expect(idle(t.loading)).toBe(true));
     t.sent.splice(0);
-    await sandbox.control.setPlayBack(false);
+    await sandbox().control.setPlayBack(false);
 
     expect(await t.host.send(NativeMethod.refreshPeriod)).toBe('接受成功');
     await vi.waitFor(() => expect(t.sent).toEqual(LOAD_ALL));
@@ -176,7 +166,7 @@ describe('CourseController events', () => {
 
   it('a late list for a day no longer selected does not replace the selected day’s list', async () => {
     const t = await signedInSchedule();
-    await sandbox.control.injectFault({
+    await sandbox().control.injectFault({
       path: LESSONS_PATH,
       count: 1,
       kind: 'delay',
@@ -192,7 +182,7 @@ describe('CourseController events', () => {
 
   it('late lesson days of a month no longer focused are dropped', async () => {
     const t = await signedInSchedule();
-    await sandbox.control.injectFault({
+    await sandbox().control.injectFault({
       path: '/api/v1/Course/GetCourseDateListByMonth',
       count: 1,
       kind: 'delay',
@@ -224,22 +214,22 @@ describe('CourseController events', () => {
     t.loading.splice(0);
     expect(await t.controller.refreshLessons()).toBe(true);
     expect(t.loading).toEqual([]);
-    await sandbox.control.injectFault({ path: LESSONS_PATH, count: 1, kind: 'http500' });
+    await sandbox().control.injectFault({ path: LESSONS_PATH, count: 1, kind: 'http500' });
     expect(await t.controller.refreshLessons()).toBe(false);
     expect(t.toasts).toEqual(['服务器开小差了，请稍后重试']);
     expect(t.controller.lessons).toHaveLength(8);
   });
 
   it('a failed replay switch still loads the day, whose lessons then offer no replay', async () => {
-    const t = await scheduleHarness(sandbox.base);
-    await sandbox.control.injectFault({
+    const t = await scheduleHarness(sandbox().base);
+    await sandbox().control.injectFault({
       path: '/api/v1/Config/IsOpenPlayBack',
       count: 1,
       kind: 'http500',
     });
     t.controller.start();
     t.frames.flush();
-    t.signIn(await sandbox.login());
+    t.signIn(await sandbox().login());
     await vi.waitFor(() => expect(t.controller.lessons).toHaveLength(8));
     expect(t.controller.isOpenPlayBack).toBeUndefined();
     expect(
@@ -292,7 +282,7 @@ describe('CourseController lesson actions', () => {
     t.controller.actionCourseBtn(recorded!);
     expect(t.navigator.top?.name).toBe(RouteNames.videoPlayerPage);
     expect(t.navigator.top?.args).toEqual({
-      replayUrl: `${sandbox.origin}/files/replay/sample.mp4`,
+      replayUrl: `${sandbox().origin}/files/replay/sample.mp4`,
     });
     t.navigator.pop();
 

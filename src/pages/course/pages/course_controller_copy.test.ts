@@ -1,37 +1,23 @@
 import { configure } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  EMPTY_STUDENT,
-  startSandbox,
-  TEST_START_MS,
-  type Harness,
-} from '../../../../server/test_harness';
+import { describe, expect, it, vi } from 'vitest';
+import { EMPTY_STUDENT } from '../../../../server/test_harness';
 import { NetworkRestored } from '../../../app/device_copy/offline_status';
 import { scheduleHarness } from './course_test_support';
+import { sandboxPerFile } from '../../../test_support/sandbox_per_file';
 
 configure({ enforceActions: 'always' });
 
-let sandbox: Harness;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  sandbox.clock.now = TEST_START_MS;
-  await sandbox.control.reset();
-});
+const sandbox = sandboxPerFile();
 
 const shown = (lessons: readonly { assignID?: string; courseInterval?: string }[]) =>
   lessons.map((lesson) => [lesson.assignID, lesson.courseInterval]);
 
 /** A first run signed in: the schedule loaded and its answers written to the device store. */
 async function firstRun() {
-  const t = await scheduleHarness(sandbox.base);
+  const t = await scheduleHarness(sandbox().base);
   t.controller.start();
   t.frames.flush();
-  t.signIn(await sandbox.login());
+  t.signIn(await sandbox().login());
   await vi.waitFor(() => expect(t.controller.lessons).toHaveLength(8));
   await vi.waitFor(() => expect(t.controller.lessonDays).toContain('2026-03-15'));
   await t.deviceCopy.flush();
@@ -43,7 +29,7 @@ describe('CourseController with the device copy', () => {
     const first = await firstRun();
     const before = shown(first.controller.lessons);
 
-    const t = await scheduleHarness(sandbox.base, {
+    const t = await scheduleHarness(sandbox().base, {
       backend: first.backend,
       deviceStore: first.deviceStore,
     });
@@ -73,7 +59,7 @@ describe('CourseController with the device copy', () => {
 
   it('off line, the copy stays with the notice and no failure toast; back on line it refreshes by itself', async () => {
     const first = await firstRun();
-    const t = await scheduleHarness(sandbox.base, {
+    const t = await scheduleHarness(sandbox().base, {
       backend: first.backend,
       deviceStore: first.deviceStore,
       online: false,
@@ -102,7 +88,7 @@ describe('CourseController with the device copy', () => {
     t.sent.splice(0);
     t.loading.splice(0);
     // The second student has no lessons at all.
-    t.signIn(await sandbox.login(EMPTY_STUDENT, 'Velqa2026'), EMPTY_STUDENT);
+    t.signIn(await sandbox().login(EMPTY_STUDENT, 'Velqa2026'), EMPTY_STUDENT);
     await vi.waitFor(() => expect(t.sent).toContain('getCourseListByDate'));
     // Cleared with the sign-in, before any answer of theirs; no copy of the first was shown.
     expect(t.controller.lessons).toEqual([]);

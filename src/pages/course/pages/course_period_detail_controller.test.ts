@@ -1,6 +1,5 @@
 import { configure } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, TEST_START_MS, type Harness } from '../../../../server/test_harness';
+import { describe, expect, it, vi } from 'vitest';
 import { NativeMethod } from '../../../app/native_channel_util';
 import { RouteNames } from '../../../app/route_names';
 import type { DownloadProgress } from '../../../http/http_utils';
@@ -8,6 +7,7 @@ import { IS_OPEN_PLAY_BACK_KEY } from '../model/ol_course_catalogs_util';
 import { NO_REPLAY_ADDRESS } from './course_controller';
 import { CoursePeriodDetailController, lessonDateLine } from './course_period_detail_controller';
 import { courseScreensHarness } from './course_screens_test_support';
+import { sandboxPerFile } from '../../../test_support/sandbox_per_file';
 
 configure({ enforceActions: 'always' });
 
@@ -43,21 +43,11 @@ class FakeDocuments {
   };
 }
 
-let sandbox: Harness;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  sandbox.clock.now = TEST_START_MS;
-  await sandbox.control.reset();
-});
+const sandbox = sandboxPerFile();
 
 async function lessonDetail(assignID: string, options: { playBack?: boolean } = {}) {
-  const token = await sandbox.login();
-  const t = await courseScreensHarness(sandbox.base, token);
+  const token = await sandbox().login();
+  const t = await courseScreensHarness(sandbox().base, token);
   t.preferences.setBool(IS_OPEN_PLAY_BACK_KEY, options.playBack ?? true);
   const documents = new FakeDocuments();
   const controller = new CoursePeriodDetailController({ ...t, documents }, assignID);
@@ -113,7 +103,7 @@ describe('CoursePeriodDetailController actions', () => {
     expect(ended.pushed).toEqual([
       {
         name: RouteNames.videoPlayerPage,
-        args: { replayUrl: `${sandbox.origin}/files/replay/sample.mp4` },
+        args: { replayUrl: `${sandbox().origin}/files/replay/sample.mp4` },
       },
     ]);
 
@@ -133,14 +123,14 @@ describe('CoursePeriodDetailController actions', () => {
     expect(detailRequests(t.sent)).toBe(1);
     expect(await t.host.send(NativeMethod.refreshPeriod)).toBe('接受成功');
     await vi.waitFor(() => expect(detailRequests(t.sent)).toBe(2), SETTLE);
-    t.signIn(await sandbox.login());
+    t.signIn(await sandbox().login());
     await vi.waitFor(() => expect(detailRequests(t.sent)).toBe(3), SETTLE);
     await vi.waitFor(() => expect(t.idle()).toBe(true), SETTLE);
     expect(t.loading.filter((e) => e === 'show')).toHaveLength(3);
 
     t.controller.onClose();
     await t.host.send(NativeMethod.refreshPeriod);
-    t.signIn(await sandbox.login());
+    t.signIn(await sandbox().login());
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(detailRequests(t.sent)).toBe(3);
   });
@@ -148,7 +138,7 @@ describe('CoursePeriodDetailController actions', () => {
   it('a failed reload shows its message and keeps the lesson shown', async () => {
     const t = await lessonDetail('710011');
     const shown = t.controller.lesson;
-    await sandbox.control.injectFault({
+    await sandbox().control.injectFault({
       path: '/api/v1/Course/GetCourseDetail',
       count: 1,
       kind: 'http500',
@@ -160,7 +150,7 @@ describe('CoursePeriodDetailController actions', () => {
 
   it('a reload the app cancels itself (signed out meanwhile) shows no toast', async () => {
     const t = await lessonDetail('710011');
-    await sandbox.control.injectFault({
+    await sandbox().control.injectFault({
       path: '/api/v1/Course/GetCourseDetail',
       count: 1,
       kind: 'delay',
@@ -214,7 +204,7 @@ describe('CoursePeriodDetailController materials', () => {
     expect(t.documents.downloads).toHaveLength(1);
     const download = t.documents.downloads[0]!;
     expect(download.address).toBe(
-      `${sandbox.base}/api/v1/Material/Download?materialID=71000102&access_token=${encodeURIComponent(t.token)}`,
+      `${sandbox().base}/api/v1/Material/Download?materialID=71000102&access_token=${encodeURIComponent(t.token)}`,
     );
     expect(download.name).toBe('讲义.pdf');
     download.onProgress(10);
@@ -247,8 +237,8 @@ describe('CoursePeriodDetailController materials', () => {
   });
 
   it('shows which materials are stored, and materials of one name share the copy', async () => {
-    const token = await sandbox.login();
-    const t = await courseScreensHarness(sandbox.base, token);
+    const token = await sandbox().login();
+    const t = await courseScreensHarness(sandbox().base, token);
     const documents = new FakeDocuments();
     documents.stored.add('学案');
     // Every "full" lesson has a 学案: the copy of one serves all.
@@ -269,7 +259,7 @@ describe('CoursePeriodDetailController materials', () => {
     t.userInfoManager.loginOut();
     await t.controller.browsePerfile(t.controller.previewDocuments[0]!);
     expect(t.documents.downloads[0]?.address).toBe(
-      `${sandbox.base}/api/v1/Material/Download?materialID=71000101&access_token=`,
+      `${sandbox().base}/api/v1/Material/Download?materialID=71000101&access_token=`,
     );
   });
 

@@ -1,10 +1,10 @@
 import { configure } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, TEST_START_MS, type Harness } from '../../../../server/test_harness';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../../../app/route_names';
 import { CourseTestServer } from '../../../test_support/course_test_server';
 import { courseScreensHarness } from './course_screens_test_support';
 import { MyCourseDetailController } from './my_course_detail_controller';
+import { sandboxPerFile } from '../../../test_support/sandbox_per_file';
 
 configure({ enforceActions: 'always' });
 
@@ -13,17 +13,7 @@ const SETTLE = { timeout: 5000 };
 
 const DETAIL_PATH = '/api/v1/Course/GetOrderCourseDetail';
 
-let sandbox: Harness;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  sandbox.clock.now = TEST_START_MS;
-  await sandbox.control.reset();
-});
+const sandbox = sandboxPerFile();
 
 async function courseDetail(baseUrl: string, assetID: string, token?: string) {
   const t = await courseScreensHarness(baseUrl, token);
@@ -39,7 +29,7 @@ function askedPages(sent: readonly { name: string; params: unknown }[]): number[
 
 describe('MyCourseDetailController', () => {
   it('pages the 25 lessons as 10, 10 and 5, numbered on, with the head card from the first answer', async () => {
-    const t = await courseDetail(sandbox.base, '520001', await sandbox.login());
+    const t = await courseDetail(sandbox().base, '520001', await sandbox().login());
     await vi.waitFor(() => expect(t.controller.lessons).toHaveLength(10), SETTLE);
     expect(t.controller.courseInfo).toMatchObject({
       olCatalogs: 104,
@@ -73,9 +63,9 @@ describe('MyCourseDetailController', () => {
   });
 
   it('a failed page shows its message and is asked for again', async () => {
-    const t = await courseDetail(sandbox.base, '520001', await sandbox.login());
+    const t = await courseDetail(sandbox().base, '520001', await sandbox().login());
     await vi.waitFor(() => expect(t.controller.lessons).toHaveLength(10), SETTLE);
-    await sandbox.control.injectFault({ path: DETAIL_PATH, count: 1, kind: 'http500' });
+    await sandbox().control.injectFault({ path: DETAIL_PATH, count: 1, kind: 'http500' });
     expect(await t.controller.loadMore()).toBe(false);
     expect([t.controller.lessons.length, t.controller.pageIndex]).toEqual([10, 2]);
     expect(t.shown).toEqual(['toast:服务器开小差了，请稍后重试']);
@@ -85,14 +75,14 @@ describe('MyCourseDetailController', () => {
   });
 
   it('a course without lessons shows its head card and an empty list; an unknown one its message', async () => {
-    const token = await sandbox.login();
-    const empty = await courseDetail(sandbox.base, '520009', token);
+    const token = await sandbox().login();
+    const empty = await courseDetail(sandbox().base, '520009', token);
     await vi.waitFor(() =>
       expect(empty.controller.courseInfo?.title).toBe('高二生物一对一 · 细胞与代谢'),
     );
     expect([empty.controller.lessons.length, empty.controller.hasMore]).toEqual([0, false]);
 
-    const unknown = await courseDetail(sandbox.base, '', token);
+    const unknown = await courseDetail(sandbox().base, '', token);
     await vi.waitFor(() => expect(unknown.shown).toEqual(['toast:分页参数错误']), SETTLE);
     expect(unknown.controller.courseInfo).toBeUndefined();
   });

@@ -1,35 +1,24 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../../app/controller';
 import { RouteNames } from '../../../app/route_names';
-import { logLine } from '../../../common/utility/log_util';
-import { isJsonObject, type JsonObject } from '../../../http/base_data_entity';
+import type { JsonObject } from '../../../http/base_data_entity';
 import { getAiUserData } from '../../common/model/ai_user_data';
-import {
-  ConversationAnswerState,
-  ConversationItemType,
-  ConversationType,
-  EssayWritingType,
-} from '../../common/model/ai_enums';
+import { ConversationItemType, ConversationType } from '../../common/model/ai_enums';
 import type { AiQuestionEntity } from '../../common/model/ai_question_entity';
 import {
   ApplicationIds,
   defaultApplicationId,
-  serviceId,
   translateApplicationId,
 } from '../../common/model/application_ids';
 import { ApplicationTypeEntity } from '../../common/model/application_type_entity';
-import type { ConversationArticleModel } from '../../common/model/conversation_article_model';
 import { ConversationModel } from '../../common/model/conversation_model';
-import { StudyArchivesEntity } from '../../common/model/study_archives_entity';
-import type { ValueEntity } from '../../common/model/value_entity';
-import { AiPaths } from './ai_paths';
-import { AnswerSpeechControl } from './answer_speech_control';
-import { AnswerStream, type AnswerStreamEvents } from './answer_stream';
-import type { ChatAudioPlayer } from './chat_audio_player';
-import { CompositionFlow, type CompositionConversation } from './composition_flow';
+import type { AnswerSpeechControl } from './answer_speech_control';
+import type { AnswerStream, AnswerStreamEvents } from './answer_stream';
+import type { CompositionConversation, CompositionFlow } from './composition_flow';
+import { buildCollaborators, ConversationCollaborators } from './conversation_collaborators';
 import { getInputIconNameFromType } from './conversation_helper';
-import { ConversationHistoryPager } from './conversation_history_pager';
-import type { ConversationItems, ConversationScope } from './conversation_scope';
+import type { ConversationHistoryPager } from './conversation_history_pager';
+import { copyItemContent, openPromotion } from './item_tools';
+import { requestLastChatId, requestStudyArchives } from './conversation_requests';
 import { ConversationTexts } from './conversation_texts';
 import {
   CONVERSATION_TIMING,
@@ -59,7 +48,7 @@ export const EMOTIONAL_TALK_BACKGROUND = 'packages/vq_ai/images/conversation/xll
  * its list to the bottom whenever `scrollToBottomRequests` grows, and calls `onListReachedTop`
  * when the list is scrolled to its top.
  */
-export class ConversationController extends Controller {
+export class ConversationController extends ConversationCollaborators {
   atEntity: ApplicationTypeEntity;
   chatId: string | undefined = undefined;
 
@@ -100,50 +89,29 @@ export class ConversationController extends Controller {
     this.question = args.aiQuestionEntity;
     this.isFromBottom = args.isFromBottom ?? false;
 
-    const scope = this.scope();
-    const identity = () => ({
-      userId: this.userId,
-      applicationId: this.applicationId,
-      chatId: this.chatId,
-    });
     const list = () => this.conversationList;
-    const items: ConversationItems = {
-      get list() {
-        return list();
+    const built = buildCollaborators(deps, timing, {
+      scope: this.collaboratorScope(),
+      items: {
+        get list() {
+          return list();
+        },
+        replace: (replaced) => (this.conversationList = replaced),
+        scrollToBottom: () => this.scrollToBottom(),
       },
-      replace: (replaced) => (this.conversationList = replaced),
-      scrollToBottom: () => this.scrollToBottom(),
-    };
-    this.stream = new AnswerStream({
-      aiHttpUtils: deps.aiHttpUtils,
-      scope,
-      thinkingMs: timing.thinkingMs,
-      events: this.streamEvents(),
-    });
-    this.history = new ConversationHistoryPager({
-      aiHttpUtils: deps.aiHttpUtils,
-      ui: deps.ui,
-      scope,
-      items,
-      identity,
-      pauseMs: timing.historyPauseMs,
-    });
-    this.composition = new CompositionFlow({
-      aiHttpUtils: deps.aiHttpUtils,
-      ui: deps.ui,
-      navigator: deps.navigator,
-      scope,
-      writerSheet: () => deps.writerSheet(this),
+      identity: () => ({
+        userId: this.userId,
+        applicationId: this.applicationId,
+        chatId: this.chatId,
+      }),
+      streamEvents: this.streamEvents(),
       conversation: this.compositionHost(),
+      writerSheet: () => deps.writerSheet(this),
     });
-    this.speech = new AnswerSpeechControl({
-      aiHttpUtils: deps.aiHttpUtils,
-      ui: deps.ui,
-      audioPlayer: deps.audioPlayer,
-      scope,
-      identity,
-      items: () => this.conversationList,
-    });
+    this.stream = built.stream;
+    this.history = built.history;
+    this.composition = built.composition;
+    this.speech = built.speech;
 
     makeObservable<
       ConversationController,
@@ -179,59 +147,6 @@ export class ConversationController extends Controller {
   /** The user identifier of every request: the AI user's phone number, empty when signed out. */
   get userId(): string {
     return getAiUserData(this.deps.preferences).phoneNo ?? '';
-  }
-
-  get answerState(): ConversationAnswerState {
-    return this.stream.answerState;
-  }
-
-  get isAnswerDone(): boolean {
-    return this.answerState === ConversationAnswerState.answerDone;
-  }
-
-  /** The answers' speech; one answer speaks at a time. */
-  get audioPlayer(): ChatAudioPlayer {
-    return this.speech.player;
-  }
-
-  // The history's state, under the names the screen reads.
-  get historyList(): ConversationModel[] {
-    return this.history.historyList;
-  }
-
-  get isShowHistory(): boolean {
-    return this.history.isShowHistory;
-  }
-
-  get isLoadingMore(): boolean {
-    return this.history.isLoadingMore;
-  }
-
-  get noMoreHistory(): boolean {
-    return this.history.noMoreHistory;
-  }
-
-  get lastDataId(): number | undefined {
-    return this.history.lastDataId;
-  }
-
-  // The composition writer's state.
-  get articleModel(): ConversationArticleModel {
-    return this.composition.articleModel;
-  }
-
-  /** The topic input of the composition writer. */
-  get writeText(): string {
-    return this.composition.writeText;
-  }
-
-  get writeFocus(): boolean {
-    return this.composition.writeFocus;
-  }
-
-  /** The composition writer sheet is open (titled `ConversationTexts.writeTitle`). */
-  get writerSheetOpen(): boolean {
-    return this.composition.writerSheetOpen;
   }
 
   /** The emotional-talk conversation has its own picture behind the list and a pink theme. */
@@ -275,19 +190,6 @@ export class ConversationController extends Controller {
     // Leaving the screen silences the answer that speaks.
     void this.speech.dispose();
     super.onClose();
-  }
-
-  /** The base's timers and aborts, lent to the collaborators. */
-  private scope(): ConversationScope {
-    const closed = () => this.closed;
-    return {
-      get closed() {
-        return closed();
-      },
-      timeout: (run, ms) => this.timeout(run, ms),
-      interval: (run, ms) => this.interval(run, ms),
-      abortable: () => this.abortable(),
-    };
   }
 
   /** What a streamed answer changes besides its own item. */
@@ -372,21 +274,14 @@ export class ConversationController extends Controller {
 
   private async requestChatId(question: AiQuestionEntity | undefined): Promise<void> {
     const { signal, abort } = this.abortable();
-    await this.deps.aiHttpUtils.get({
-      path: AiPaths.lastChat,
-      queryParameters: {
-        serviceId,
-        applicationId:
-          question !== undefined ? question.applicationId : this.atEntity.applicationId,
-        userId: this.userId,
-      },
-      isShowLoading: false,
+    const applicationId =
+      question !== undefined ? question.applicationId : this.atEntity.applicationId;
+    const answered = await requestLastChatId(
+      this.deps.aiHttpUtils,
+      { applicationId, userId: this.userId },
       signal,
-      onSuccess: (data) => {
-        const chatId = isJsonObject(data) ? data.chatId : undefined;
-        this.chatId = typeof chatId === 'string' ? chatId : undefined;
-      },
-    });
+    );
+    if (answered !== undefined) this.chatId = answered.value;
     abort();
   }
 
@@ -433,14 +328,6 @@ export class ConversationController extends Controller {
     this.inputFocus = focused;
   }
 
-  onChangedWriteText(text: string): void {
-    this.composition.onChangedWriteText(text);
-  }
-
-  onWriteFocusChanged(focused: boolean): void {
-    this.composition.onWriteFocusChanged(focused);
-  }
-
   /** A tapped starter or follow-up question. */
   actionDefaultQuestion(text: string): void {
     if (!this.isAnswerDone) return;
@@ -466,11 +353,6 @@ export class ConversationController extends Controller {
     this.stream.ask(item, item.request, this);
   }
 
-  /** Stops the answer being streamed; the text so far stays, with the note "已停止生成". */
-  stopAnswer(): void {
-    this.stream.stop();
-  }
-
   /** Asks the question of a failed or stopped answer again, into the same answer. */
   retryAnswer(item: ConversationModel): void {
     const request = item.request;
@@ -484,63 +366,13 @@ export class ConversationController extends Controller {
     this.stream.ask(item, request, this);
   }
 
-  // ---- history ----
-
-  /** "查看历史": the first page above a divider at the top; the button goes. */
-  actionShowHistory(): void {
-    if (!this.isAnswerDone) return;
-    this.history.show();
-  }
-
-  /** The list reached its top: an older page, once the history is open. */
-  onListReachedTop(): void {
-    this.history.onListReachedTop();
-  }
-
-  loadMoreHistory(): Promise<void> {
-    return this.history.loadMore();
-  }
-
-  // ---- composition ----
-
-  actionEssayWriting(kind: EssayWritingType): void {
-    this.composition.essayWriting(kind);
-  }
-
-  /** A chip of the writer: the only chosen option of its group. */
-  selectArticleOption(group: readonly ValueEntity[], option: ValueEntity): void {
-    this.composition.selectArticleOption(group, option);
-  }
-
-  /** The writer closed without sending; the next question still goes to "writeassist". */
-  closeWriterSheet(): void {
-    this.composition.closeWriterSheet();
-  }
-
-  /** Sends the writer's topic with the chosen options, and closes the writer. */
-  actionHelpWrite(): void {
-    this.composition.helpWrite();
-  }
-
-  /** Opens the composition capture; a text it hands back is asked as the next question. */
-  actionOCR(): Promise<void> {
-    return this.composition.captureComposition();
-  }
-
   // ---- archive ----
 
   private async requestStudyArchives(): Promise<void> {
     const { signal, abort } = this.abortable();
-    await this.deps.aiHttpUtils.get({
-      path: AiPaths.archives,
-      queryParameters: { userId: this.userId },
-      fromJson: StudyArchivesEntity.fromJson,
-      isShowLoading: false,
-      signal,
-      onSuccess: action((data: StudyArchivesEntity | undefined) => {
-        this.showArchiveTip = data === undefined;
-      }),
-    });
+    const answered = await requestStudyArchives(this.deps.aiHttpUtils, this.userId, signal);
+    if (answered !== undefined)
+      runInAction(() => (this.showArchiveTip = answered.value === undefined));
     abort();
   }
 
@@ -559,36 +391,12 @@ export class ConversationController extends Controller {
 
   // ---- item tools ----
 
-  async actionPromotion(item: ConversationModel): Promise<void> {
-    const link = item.linkUrl ?? '';
-    if (await this.deps.urlLauncher.canOpen(link)) await this.deps.urlLauncher.open(link);
+  actionPromotion(item: ConversationModel): Promise<void> {
+    return openPromotion(this.deps.urlLauncher, item);
   }
 
-  async actionCopyContent(item: ConversationModel): Promise<void> {
-    const content = item.content;
-    if (content === undefined || content === '') {
-      this.deps.ui.toast(ConversationTexts.nothingToCopy);
-      return;
-    }
-    const copied = await this.deps.clipboard.writeText(content);
-    if (!copied) logLine('copy to the clipboard was refused');
-    this.deps.ui.toast(copied ? ConversationTexts.copied : ConversationTexts.copyFailed);
-  }
-
-  // ---- speech ----
-
-  /** The play control of an answer: fetches its speech the first time, then plays it. */
-  actionVoicePlay(item: ConversationModel): Promise<void> {
-    return this.speech.play(item);
-  }
-
-  /** The animated control of the answer that speaks: stops it. */
-  actionVoiceStop(item: ConversationModel): Promise<void> {
-    return this.speech.stop(item);
-  }
-
-  getSpeech(item: ConversationModel): Promise<void> {
-    return this.speech.getSpeech(item);
+  actionCopyContent(item: ConversationModel): Promise<void> {
+    return copyItemContent(this.deps.clipboard, this.deps.ui, item);
   }
 }
 

@@ -90,12 +90,7 @@ const Answer = observer(function Answer({
   const pictures = aiFilePictures(useServices().settings.aiApiBaseUrl);
   return (
     <div className={styles.answerRow}>
-      <img
-        className={styles.avatar}
-        src={assetPath('images/conversation/avatar_ai.svg')}
-        alt=""
-        draggable={false}
-      />
+      <AiAvatar />
       <div className={styles.answer}>
         <div
           className={styles.answerBody}
@@ -119,26 +114,14 @@ const Answer = observer(function Answer({
             <span>
               {ConversationTexts.failed}：{item.failureText}
             </span>
-            <button
-              type="button"
-              className={styles.retry}
-              onClick={() => controller.retryAnswer(item)}
-            >
-              {ConversationTexts.retry}
-            </button>
+            <RetryButton onRetry={() => controller.retryAnswer(item)} />
           </div>
         ) : null}
         {item.note !== undefined ? (
           <div className={styles.note}>
             <span>{item.note}</span>
             {item.stopped && item.canRetry ? (
-              <button
-                type="button"
-                className={styles.retry}
-                onClick={() => controller.retryAnswer(item)}
-              >
-                {ConversationTexts.retry}
-              </button>
+              <RetryButton onRetry={() => controller.retryAnswer(item)} />
             ) : null}
           </div>
         ) : null}
@@ -162,6 +145,25 @@ const Answer = observer(function Answer({
     </div>
   );
 });
+
+function AiAvatar(): ReactNode {
+  return (
+    <img
+      className={styles.avatar}
+      src={assetPath('images/conversation/avatar_ai.svg')}
+      alt=""
+      draggable={false}
+    />
+  );
+}
+
+function RetryButton({ onRetry }: { readonly onRetry: () => void }): ReactNode {
+  return (
+    <button type="button" className={styles.retry} onClick={onRetry}>
+      {ConversationTexts.retry}
+    </button>
+  );
+}
 
 const ToolRow = observer(function ToolRow({
   item,
@@ -204,12 +206,7 @@ const Promotion = observer(function Promotion({
   const picture = TextUtils.isNotEmpty(item.imageUrl) ? item.imageUrl : undefined;
   return (
     <div className={styles.answerRow}>
-      <img
-        className={styles.avatar}
-        src={assetPath('images/conversation/avatar_ai.svg')}
-        alt=""
-        draggable={false}
-      />
+      <AiAvatar />
       <button
         type="button"
         className={`${styles.answer} ${styles.promotion}`}

@@ -27,95 +27,12 @@ export const AiHomePage = observer(function AiHomePage(): ReactNode {
     return () => clearTimeout(timer);
   }, [controller]);
 
-  const typing = controller.greetingTail === '' && !controller.greetingBody.endsWith('~~');
   return (
     <div className={styles.page} style={{ '--vq-ai-scale': scale } as CSSProperties}>
       <div className={styles.scroll}>
-        <section
-          className={styles.greeting}
-          style={{ backgroundImage: `url(${assetPath('images/home/ai_top_bg.svg')})` }}
-          aria-label="Nobri的问候"
-        >
-          <img
-            className={styles.robot}
-            src={assetPath('images/home/ai_top_robot.svg')}
-            alt=""
-            draggable={false}
-          />
-          <div className={styles.bubble}>
-            <VqAiTitleText text={controller.greetingTitle} fontSize={21} textScaleFactor={scale} />
-          </div>
-          <p className={styles.greetingText} data-testid="ai-greeting">
-            {controller.greetingBody}
-            {controller.greetingDays !== '' ? (
-              <strong className={styles.days}>{controller.greetingDays}</strong>
-            ) : null}
-            {controller.greetingTail !== '' ? controller.greetingTail : null}
-            {typing ? <span className={styles.caret} aria-hidden="true" /> : null}
-          </p>
-        </section>
-
-        {controller.applicationList.length > 0 ? (
-          <div className={styles.cards}>
-            <div className={styles.column}>
-              <AppCard
-                app={controller.quickAnswerApp}
-                tall
-                background="images/home/ai_bwbd_bg.svg"
-                logo="images/home/ai_bwbd_logo.svg"
-                logoAt="bottom"
-                scale={scale}
-                onTap={() => controller.openConversationPage(controller.quickAnswerApp)}
-              />
-              <AppCard
-                app={controller.mindTalkerApp}
-                background="images/home/ai_xlly_bg.svg"
-                logo="images/home/ai_xlly_logo.svg"
-                logoAt="top"
-                scale={scale}
-                onTap={() => controller.openConversationPage(controller.mindTalkerApp)}
-              />
-            </div>
-            <div className={styles.column}>
-              <AppCard
-                app={controller.subjectGuideApp}
-                background="images/home/ai_xkdy_bg.svg"
-                logo="images/home/ai_xkdy_logo.svg"
-                logoAt="top"
-                scale={scale}
-                onTap={() => controller.openConversationPage(controller.subjectGuideApp)}
-              />
-              <AppCard
-                app={controller.essayGuideApp}
-                tall
-                background="images/home/ai_zwfd_bg.svg"
-                scale={scale}
-                onTap={() => controller.openConversationPage(controller.essayGuideApp)}
-              />
-            </div>
-          </div>
-        ) : null}
-
-        {controller.questionList.length > 0 ? (
-          <section
-            className={styles.questions}
-            style={{ backgroundImage: `url(${assetPath('images/home/ai_q_list_bg.svg')})` }}
-          >
-            <VqAiTitleText
-              as="h2"
-              className={styles.questionsHeading}
-              text={QUESTIONS_HEADING}
-              fontSize={17}
-            />
-            {controller.questionList.map((question, index) => (
-              <QuestionItem
-                key={`${index}-${question.question}`}
-                question={question}
-                onTap={() => controller.openConversationPageFromQuestion(question)}
-              />
-            ))}
-          </section>
-        ) : null}
+        <Greeting controller={controller} scale={scale} />
+        <AppCards controller={controller} scale={scale} />
+        <SuggestedQuestions controller={controller} />
       </div>
 
       <button
@@ -132,6 +49,116 @@ export const AiHomePage = observer(function AiHomePage(): ReactNode {
         />
       </button>
     </div>
+  );
+});
+
+interface HomeSectionProps {
+  readonly controller: AiHomeController;
+  /** The screen's text scale, from its aspect ratio. */
+  readonly scale: number;
+}
+
+/** Nobri's greeting, typed out, with the days of use. */
+const Greeting = observer(function Greeting({ controller, scale }: HomeSectionProps): ReactNode {
+  const typing = controller.greetingTail === '' && !controller.greetingBody.endsWith('~~');
+  return (
+    <section
+      className={styles.greeting}
+      style={{ backgroundImage: `url(${assetPath('images/home/ai_top_bg.svg')})` }}
+      aria-label="Nobri的问候"
+    >
+      <img
+        className={styles.robot}
+        src={assetPath('images/home/ai_top_robot.svg')}
+        alt=""
+        draggable={false}
+      />
+      <div className={styles.bubble}>
+        <VqAiTitleText text={controller.greetingTitle} fontSize={21} textScaleFactor={scale} />
+      </div>
+      <p className={styles.greetingText} data-testid="ai-greeting">
+        {controller.greetingBody}
+        {controller.greetingDays !== '' ? (
+          <strong className={styles.days}>{controller.greetingDays}</strong>
+        ) : null}
+        {controller.greetingTail !== '' ? controller.greetingTail : null}
+        {typing ? <span className={styles.caret} aria-hidden="true" /> : null}
+      </p>
+    </section>
+  );
+});
+
+/** The four application cards in two columns, once the applications are loaded. */
+const AppCards = observer(function AppCards({ controller, scale }: HomeSectionProps): ReactNode {
+  if (controller.applicationList.length === 0) return null;
+  return (
+    <div className={styles.cards}>
+      <div className={styles.column}>
+        <AppCard
+          app={controller.quickAnswerApp}
+          tall
+          background="images/home/ai_bwbd_bg.svg"
+          logo="images/home/ai_bwbd_logo.svg"
+          logoAt="bottom"
+          scale={scale}
+          onTap={() => controller.openConversationPage(controller.quickAnswerApp)}
+        />
+        <AppCard
+          app={controller.mindTalkerApp}
+          background="images/home/ai_xlly_bg.svg"
+          logo="images/home/ai_xlly_logo.svg"
+          logoAt="top"
+          scale={scale}
+          onTap={() => controller.openConversationPage(controller.mindTalkerApp)}
+        />
+      </div>
+      <div className={styles.column}>
+        <AppCard
+          app={controller.subjectGuideApp}
+          background="images/home/ai_xkdy_bg.svg"
+          logo="images/home/ai_xkdy_logo.svg"
+          logoAt="top"
+          scale={scale}
+          onTap={() => controller.openConversationPage(controller.subjectGuideApp)}
+        />
+        <AppCard
+          app={controller.essayGuideApp}
+          tall
+          background="images/home/ai_zwfd_bg.svg"
+          scale={scale}
+          onTap={() => controller.openConversationPage(controller.essayGuideApp)}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** The suggested questions, each opening a conversation that asks it. */
+const SuggestedQuestions = observer(function SuggestedQuestions({
+  controller,
+}: {
+  readonly controller: AiHomeController;
+}): ReactNode {
+  if (controller.questionList.length === 0) return null;
+  return (
+    <section
+      className={styles.questions}
+      style={{ backgroundImage: `url(${assetPath('images/home/ai_q_list_bg.svg')})` }}
+    >
+      <VqAiTitleText
+        as="h2"
+        className={styles.questionsHeading}
+        text={QUESTIONS_HEADING}
+        fontSize={17}
+      />
+      {controller.questionList.map((question, index) => (
+        <QuestionItem
+          key={`${index}-${question.question}`}
+          question={question}
+          onTap={() => controller.openConversationPageFromQuestion(question)}
+        />
+      ))}
+    </section>
   );
 });
 
