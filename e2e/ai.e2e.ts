@@ -225,7 +225,7 @@ test('a long history: older messages come in above without moving what is shown,
 
   // Up to the top: the second question is the oldest one there; the first comes in above it
   // (a moment later, so that the position before can be taken).
-  await sandbox.injectFault({ path: HISTORY_PATH, count: 1, kind: 'delay', delayMs: 1500 });
+  await sandbox.injectFault({ path: HISTORY_PATH, count: 1, kind: 'delay', delayMs: 4000 });
   await expect
     .poll(async () => {
       await list.evaluate((e) => e.scrollTo({ top: 0, behavior: 'instant' }));
