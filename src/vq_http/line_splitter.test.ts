@@ -169,6 +169,19 @@ describe('LineSplitter and the cases of the stream', () => {
     expect(split(chunks)).toEqual({ lines: [line, 'next'], error: undefined, pending: 0 });
   });
 
+  it('an unfinished line survives the reader writing its next read into the same buffer', () => {
+    const bytes = encoder.encode('data: 勾股定理\nevent:response\n');
+    const buffer = new Uint8Array(5);
+    const splitter = new LineSplitter();
+    const lines: string[] = [];
+    for (let at = 0; at < bytes.length; at += buffer.length) {
+      const read = bytes.subarray(at, at + buffer.length);
+      buffer.set(read);
+      splitter.push(buffer.subarray(0, read.length), (line) => lines.push(line));
+    }
+    expect(lines).toEqual(['data: 勾股定理', 'event:response']);
+  });
+
   it('a last line without a newline is not handed over', () => {
     expect(split([encoder.encode('a\nevent:response')])).toEqual({
       lines: ['a'],

@@ -1,4 +1,4 @@
-import { configure } from 'mobx';
+import { configure, reaction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   EMPTY_STUDENT,
@@ -6,6 +6,7 @@ import {
   TEST_START_MS,
   type Harness,
 } from '../../../../server/test_harness';
+import { NetworkRestored } from '../../../app/device_copy/offline_status';
 import { StateType } from '../../../app/page_base/state_type';
 import { RouteNames } from '../../../app/route_names';
 import { MyCourseController } from './my_course_controller';
@@ -175,5 +176,66 @@ describe('MyCourseController paging', () => {
     expect(controller.courses).toEqual([]);
     expect(await controller.loadMore()).toBe(true);
     expect(askedPages(t.sent)).toEqual([1]);
+  });
+});
+
+describe('MyCourseController when the network comes back', () => {
+  /** Two pages shown; every list the screen is given from then on is recorded. */
+  async function restoredWithTwoPages() {
+    const t = await myCourses();
+    await vi.waitFor(() => expect(t.controller.courses).toHaveLength(10), SETTLE);
+    await t.controller.loadMore();
+    const before = t.controller.courses;
+    const seen: (readonly unknown[])[] = [];
+    reaction(
+      () => t.controller.courses,
+      (courses) => seen.push(courses),
+    );
+    return { ...t, before, seen };
+  }
+
+  it('keeps the list shown until the fresh pages replace it in one step', async () => {
+    const t = await restoredWithTwoPages();
+    await sandbox.control.injectFault({ path: LIST_PATH, count: 1, kind: 'delay', delayMs: 300 });
+    t.eventBus.fire(new NetworkRestored());
+    await vi.waitFor(() => expect(askedPages(t.sent)).toEqual([1, 2, 1]), SETTLE);
+    expect(t.controller.courses).toBe(t.before);
+
+    await vi.waitFor(() => expect(t.seen).toHaveLength(1), SETTLE);
+    expect(askedPages(t.sent)).toEqual([1, 2, 1, 2]);
+    expect(t.seen[0]).not.toBe(t.before);
+    expect(t.controller.courses.map((c) => c.assetID)).toEqual(t.before.map((c) => c.assetID));
+    expect([t.controller.pageIndex, t.controller.hasMore]).toEqual([3, true]);
+    // The refresh is quiet, and paging goes on from where it was.
+    expect(t.loading).toEqual(['show', 'cancel']);
+    expect(await t.controller.loadMore()).toBe(true);
+    expect(t.controller.courses).toHaveLength(23);
+  });
+
+  it.each([
+    ['its first page', 1],
+    ['a later page', 2],
+  ])('a refresh that fails on %s keeps the list and its paging', async (_name, failing) => {
+    const t = await restoredWithTwoPages();
+    if (failing === 2)
+      await sandbox.control.injectFault({ path: LIST_PATH, count: 1, kind: 'delay', delayMs: 1 });
+    await sandbox.control.injectFault({ path: LIST_PATH, count: 1, kind: 'http500' });
+    t.eventBus.fire(new NetworkRestored());
+    await vi.waitFor(() => expect(askedPages(t.sent)).toHaveLength(2 + failing), SETTLE);
+    await vi.waitFor(() => expect(t.idle()).toBe(true), SETTLE);
+    expect(t.seen).toEqual([]);
+    expect([t.controller.pageIndex, t.controller.hasMore]).toEqual([3, true]);
+    expect(await t.controller.loadMore()).toBe(true);
+    expect(t.controller.courses).toHaveLength(23);
+  });
+
+  it('an ask from the footer during the refresh joins it instead of adding a page', async () => {
+    const t = await restoredWithTwoPages();
+    await sandbox.control.injectFault({ path: LIST_PATH, count: 1, kind: 'delay', delayMs: 300 });
+    t.eventBus.fire(new NetworkRestored());
+    await vi.waitFor(() => expect(askedPages(t.sent)).toHaveLength(3), SETTLE);
+    expect(await t.controller.loadMore()).toBe(true);
+    expect(askedPages(t.sent)).toEqual([1, 2, 1, 2]);
+    expect(t.controller.courses).toHaveLength(20);
   });
 });

@@ -30,7 +30,8 @@ export interface MyCourseDeps {
 /**
  * The signed-in student's bought courses, ten a page. A failed page only writes a log line; the
  * next ask is for the same page. A sign-in starts the list over, since the courses shown may
- * be another account's or the list may already be complete.
+ * be another account's or the list may already be complete. When the network comes back the
+ * list shown stays until the fresh first page replaces it.
  */
 export class MyCourseController extends PagedListController<
   MyCourseListEntity,
@@ -50,7 +51,7 @@ export class MyCourseController extends PagedListController<
     if (this.started || this.closed) return;
     this.started = true;
     this.own(this.deps.eventBus.on(UserData, () => this.restart(true)));
-    this.own(this.deps.eventBus.on(NetworkRestored, () => this.restart(false)));
+    this.own(this.deps.eventBus.on(NetworkRestored, () => void this.refresh(false)));
     this.own(this.deps.afterNextFrame(() => void this.load(true)));
   }
 

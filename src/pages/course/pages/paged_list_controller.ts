@@ -30,13 +30,14 @@ export abstract class PagedListController<A, T> extends Controller {
   protected constructor(title: string) {
     super();
     this.page = new BaseWidgetState(title);
-    makeObservable<PagedListController<A, T>, 'restart' | 'applyPage'>(this, {
+    makeObservable<PagedListController<A, T>, 'restart' | 'applyPage' | 'replaceWithPages'>(this, {
       pageIndex: observable,
       items: observable.ref,
       hasMore: observable,
       asked: observable,
       restart: action,
       applyPage: action,
+      replaceWithPages: action,
     });
   }
 
@@ -59,20 +60,14 @@ export abstract class PagedListController<A, T> extends Controller {
     if (this.inFlight !== undefined) return this.inFlight;
     if (!this.hasMore || this.closed) return Promise.resolve(true);
     const generation = this.generation;
-    if (!this.asked) runInAction(() => (this.asked = true));
-    let finished = false;
-    const pending = new Promise<boolean>((resolve) => {
-      this.request(this.pageIndex, loading, (outcome) => {
-        finished = true;
-        const current = generation === this.generation;
-        if (current) this.inFlight = undefined;
-        if (outcome.ok && current && !this.closed) this.applyPage(outcome.answer);
-        resolve(outcome.ok);
-      });
-    });
-    // A request may end before it returns (a fake, or a failure found at once).
-    if (!finished) this.inFlight = pending;
-    return pending;
+    return this.track(
+      this.ask(this.pageIndex, loading).then((answer) => {
+        if (answer !== undefined && generation === this.generation && !this.closed) {
+          this.applyPage(answer);
+        }
+        return answer !== undefined;
+      }),
+    );
   }
 
   /** Starts over from page 1 with an empty list, then asks for it. */
@@ -84,6 +79,62 @@ export abstract class PagedListController<A, T> extends Controller {
     this.hasMore = true;
     this.page.showNormalView();
     void this.load(loading);
+  }
+
+  /**
+   * Asks again for the pages shown, one after another, while the list stays as it is; the fresh
+   * pages then replace it in one step, so the list neither empties nor shortens in between. A
+   * failure keeps the list and its paging. An ask still under way is dropped (its page comes
+   * with the fresh ones); an ask from the footer meanwhile joins the refresh.
+   */
+  protected refresh(loading: boolean): Promise<boolean> {
+    if (this.closed) return Promise.resolve(true);
+    const generation = ++this.generation;
+    this.inFlight = undefined;
+    const shown = this.items.length === 0 ? 1 : this.hasMore ? this.pageIndex - 1 : this.pageIndex;
+    const run = async (): Promise<boolean> => {
+      const answers: A[] = [];
+      for (let index = 1; index <= shown; index++) {
+        const answer = await this.ask(index, loading && index === 1);
+        if (generation !== this.generation || this.closed) return answer !== undefined;
+        if (answer === undefined) return false;
+        answers.push(answer);
+      }
+      this.replaceWithPages(answers);
+      return true;
+    };
+    return this.track(run());
+  }
+
+  /** One page's answer, or undefined when it failed. */
+  private ask(pageIndex: number, loading: boolean): Promise<A | undefined> {
+    if (!this.asked) runInAction(() => (this.asked = true));
+    return new Promise((resolve) => {
+      this.request(pageIndex, loading, (outcome) =>
+        resolve(outcome.ok ? outcome.answer : undefined),
+      );
+    });
+  }
+
+  /** Lets later asks join `pending` until it ends, unless a restart came in between. */
+  private track(pending: Promise<boolean>): Promise<boolean> {
+    const generation = this.generation;
+    this.inFlight = pending;
+    void pending.then(() => {
+      if (generation === this.generation && this.inFlight === pending) this.inFlight = undefined;
+    });
+    return pending;
+  }
+
+  private replaceWithPages(answers: readonly A[]): void {
+    this.page.showNormalView();
+    this.items = [];
+    this.pageIndex = 1;
+    this.hasMore = true;
+    for (const answer of answers) {
+      this.applyPage(answer);
+      if (!this.hasMore) break;
+    }
   }
 
   private applyPage(answer: A): void {
