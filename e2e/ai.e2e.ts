@@ -261,6 +261,10 @@ test('a long history: older messages come in above without moving what is shown,
   let reached = false;
   for (let i = 0; i < 40 && !reached; i++) {
     await page.keyboard.press('Shift+Tab');
+    // As a person tabs: the list renders what the focus brought near the screen in a frame or two.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     reached = await onFirstAnswer();
   }
   expect(reached).toBe(true);
