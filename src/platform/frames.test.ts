@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_TIMEOUT_MS, whenIdle } from './frames';
+import { IDLE_TIMEOUT_MS, whenIdle, whenShownIdle } from './frames';
 
 describe('whenIdle', () => {
   let idle: { run: () => void; timeout: number | undefined }[];
@@ -52,5 +52,40 @@ describe('whenIdle', () => {
     vi.advanceTimersByTime(0);
     for (const entry of idle) entry.run();
     expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenShownIdle', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+  });
+
+  it('waits while an ancestor is inert, then runs once when idle; cancelled, never', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 0));
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    document.body.innerHTML = '<div id="tab" inert><div><p id="page"></p></div></div>';
+    const tab = document.getElementById('tab')!;
+    const page = document.getElementById('page')!;
+    const run = vi.fn();
+    const cancelled = vi.fn();
+    whenShownIdle(page, run);
+    const cancel = whenShownIdle(page, cancelled);
+    const settle = () => new Promise((done) => setTimeout(done, 5));
+
+    await settle();
+    expect(idle).toHaveLength(0);
+    cancel();
+    tab.removeAttribute('inert');
+    await settle();
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    // Put away and shown again: no second run.
+    tab.setAttribute('inert', '');
+    tab.removeAttribute('inert');
+    await settle();
+    expect(idle).toHaveLength(1);
+    expect([run.mock.calls.length, cancelled.mock.calls.length]).toEqual([1, 0]);
   });
 });

@@ -131,3 +131,27 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
     return at(y1, y2, t);
   };
 }
+
+/**
+ * Runs `run` when the main thread is idle once `element` is shown: no ancestor is `inert`, as
+ * a tab put away is. Work for a screen the student has not opened does not cut into the one
+ * they are using. The returned function cancels it.
+ */
+export function whenShownIdle(element: Element, run: () => void): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const check = (): void => {
+    if (cancelIdle !== undefined || element.closest('[inert]') !== null) return;
+    observer?.disconnect();
+    cancelIdle = whenIdle(run);
+  };
+  const observer =
+    typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(check);
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    observer?.observe(node, { attributes: true, attributeFilter: ['inert'] });
+  }
+  check();
+  return () => {
+    observer?.disconnect();
+    cancelIdle?.();
+  };
+}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useController } from '../../../app/navigation/route_context';
+import { whenShownIdle } from '../../../platform/frames';
 import { useViewportSize } from '../../../platform/viewport';
 import { assetPath } from '../../../vq_ui';
 import type { ApplicationTypeEntity } from '../../common/model/application_type_entity';
@@ -21,14 +22,16 @@ export const AiHomePage = observer(function AiHomePage(): ReactNode {
   const { width, height } = useViewportSize();
   const scale = (width / height) * 2.4;
 
+  const page = useRef<HTMLDivElement>(null);
   useEffect(() => {
     controller.onInit();
-    const timer = setTimeout(preloadConversation, 1500);
-    return () => clearTimeout(timer);
+    // Built behind another tab, it waits until it is shown: evaluating the conversation's code
+    // in the middle of the student scrolling another tab would cost them frames.
+    return page.current === null ? undefined : whenShownIdle(page.current, preloadConversation);
   }, [controller]);
 
   return (
-    <div className={styles.page} style={{ '--vq-ai-scale': scale } as CSSProperties}>
+    <div ref={page} className={styles.page} style={{ '--vq-ai-scale': scale } as CSSProperties}>
       <div className={styles.scroll}>
         <Greeting controller={controller} scale={scale} />
         <AppCards controller={controller} scale={scale} />
