@@ -1,6 +1,7 @@
 import { cpus, loadavg } from 'node:os';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { launchChromium } from '../scripts/chromium';
+import type { TraceEvent } from './main_thread_trace';
 
 /**
  * The calendar's paging and format change, and the clock face's CPU share, under 4× CPU
@@ -279,16 +280,6 @@ async function bareCanvasShare(browser: Browser, windowMs: number): Promise<numb
   const share = ((await read()) - before) / ((Date.now() - start) / 1000);
   await context.close();
   return share * 100;
-}
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: { name?: string };
 }
 
 /** Busy share of one core of each drawing thread over a traced window, in percent. */

@@ -2,6 +2,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createParser } from 'eventsource-parser';
 import { LineSplitter } from '../src/vq_http/line_splitter';
+import { seededRandom } from './seeded_random';
 
 /**
  * Line splitting of a streamed chat answer: 20 MB of chunk lines cut into chunks of one fixed
@@ -34,20 +35,8 @@ const PIECES = [
   'x',
 ];
 
-/** A reproducible generator, so every run measures the same input. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export function chunkLines(targetBytes: number, seed = 1): { bytes: Uint8Array; payloads: number } {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const encoder = new TextEncoder();
   const parts: string[] = [];
   let size = 0;
@@ -85,7 +74,7 @@ export function cutIntoChunks(bytes: Uint8Array, size: number): Uint8Array[] {
 
 /** Random sizes of 1 to `maxChunk` bytes, for the check that output does not hang on the cuts. */
 function cutRandomly(bytes: Uint8Array, maxChunk: number, seed: number): Uint8Array[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const chunks: Uint8Array[] = [];
   for (let at = 0; at < bytes.length;) {
     const size = 1 + Math.floor(next() * maxChunk);

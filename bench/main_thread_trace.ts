@@ -21,7 +21,8 @@ export interface TaskFigures {
   spanMs: number;
 }
 
-interface TraceEvent {
+/** One event of a Chromium trace, as far as the benches read it. */
+export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly pid: number;

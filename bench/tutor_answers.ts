@@ -1,3 +1,4 @@
+import { seededRandom } from './seeded_random';
 /**
  * Tutor answers for the benchmarks, generated the same on every run and in any clone: Chinese
  * Markdown with every block kind the answers use (headings, paragraphs with emphasis, inline
@@ -62,18 +63,6 @@ const CODE = [
     'function sum(n, a1, d) {\n  // 等差数列前 n 项和\n  return (n * (2 * a1 + (n - 1) * d)) / 2;\n}\nconsole.log(sum(10, 1, 2));',
   ],
 ] as const;
-
-/** A reproducible generator (the same as the line-split bench's), seeded per answer. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export type BlockKind =
   'paragraph' | 'ordered' | 'nested' | 'table' | 'math' | 'code' | 'quote' | 'links';
@@ -175,7 +164,7 @@ const encoder = new TextEncoder();
 
 /** One answer: sections on varied topics until it reaches about `shape.bytes` bytes. */
 export function tutorAnswer(seed: number, shape: AnswerShape): string {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const sections: string[] = [];
   let bytes = 0;
   for (let i = 0; bytes < shape.bytes; i++) {
@@ -207,7 +196,7 @@ export function longTutorAnswer(): string {
  * some with formulas, some plain.
  */
 export function conversationAnswers(count: number): string[] {
-  const next = random(200);
+  const next = seededRandom(200);
   const kinds: readonly (readonly BlockKind[])[] = [
     ['paragraph'],
     ['paragraph', 'math'],
