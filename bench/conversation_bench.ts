@@ -1,16 +1,20 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { launchChromium } from '../scripts/chromium';
 import type { ConversationFigures } from './conversation_types';
+import { traced, type TaskFigures } from './main_thread_trace';
 import { buildBenchPages, serve } from './markdown_stream';
+import { conversationAnswers } from './tutor_answers';
 
 export interface ConversationBenchFigures {
   items: number;
   keystrokeWorstMs: number;
   keystrokeMedianMs: number;
   scrollP95Ms: number;
+  scrollWorstMs: number;
+  scrollOver50: number;
   scrollFrames: number;
   idleP95Ms: number;
+  /** The renderer's main-thread tasks while the list scrolled. */
+  scrollTasks: TaskFigures;
 }
 
 const PAIRS = 200;
@@ -21,13 +25,14 @@ const quantile = (values: number[], q: number) => {
 };
 
 /**
- * A conversation of 200 questions and answers (Markdown answers of about 900 characters) on the
- * real conversation screen in Chromium at 4× CPU throttling: the work of each keystroke in the
- * input, and the frame times while the list scrolls from the bottom to the top.
+ * A conversation of 200 questions and 200 different answers (Markdown of 200 to 2,700
+ * characters, some with tables, formulas or code) on the real conversation screen in Chromium
+ * at 4× CPU throttling: the work of each keystroke in the input, and the frame times and
+ * main-thread tasks while the list scrolls from the bottom to the top.
  */
 export async function measureConversation(outDir?: string): Promise<ConversationBenchFigures> {
   const dir = outDir ?? (await buildBenchPages());
-  const answer = readFileSync(resolve('../shared/data/answer_20k.md'), 'utf8').slice(0, 900);
+  const answers = conversationAnswers(PAIRS);
   const { server, origin } = await serve(dir);
   const browser = await launchChromium();
   try {
@@ -37,16 +42,22 @@ export async function measureConversation(outDir?: string): Promise<Conversation
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const figures: ConversationFigures = await page.evaluate(
-      ([pairs, text]) => window.conversationBench.run(pairs, text),
-      [PAIRS, answer] as const,
+      (all) => window.conversationBench.run(all),
+      answers,
+    );
+    const [frames, scrollTasks] = await traced(browser, page, 'conversation_scroll', () =>
+      page.evaluate(() => window.conversationBench.scroll()),
     );
     return {
       items: figures.items,
       keystrokeWorstMs: Math.max(...figures.keystrokes),
       keystrokeMedianMs: quantile(figures.keystrokes, 0.5),
-      scrollP95Ms: quantile(figures.frames, 0.95),
-      scrollFrames: figures.frames.length,
+      scrollP95Ms: quantile(frames, 0.95),
+      scrollWorstMs: Math.max(0, ...frames),
+      scrollOver50: frames.filter((f) => f > 50).length,
+      scrollFrames: frames.length,
       idleP95Ms: quantile(figures.idle, 0.95),
+      scrollTasks,
     };
   } finally {
     await browser.close();

@@ -5,8 +5,6 @@ export interface ConversationFigures {
   items: number;
   /** Work of each keystroke in the input, ms. */
   keystrokes: number[];
-  /** Time between frames while the list scrolls, ms. */
-  frames: number[];
   /** Time between frames with nothing to do, ms. */
   idle: number[];
 }
@@ -14,7 +12,10 @@ export interface ConversationFigures {
 declare global {
   interface Window {
     conversationBench: {
-      run: (pairs: number, answer: string) => Promise<ConversationFigures>;
+      /** A conversation of one question for each answer, in order. */
+      run: (answers: string[]) => Promise<ConversationFigures>;
+      /** Scrolls the list from the bottom to the top, a step a frame; the frame intervals. */
+      scroll: () => Promise<number[]>;
       openHistory: (answers: readonly string[]) => Promise<HostileHistory>;
     };
   }

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { launchChromium } from '../scripts/chromium';
+import { traced, type TaskFigures } from './main_thread_trace';
 
 const STUDENT = '13800138000';
 const LIST_COURSES = 500;
@@ -12,12 +13,18 @@ export interface ScrollFigures {
   p95Ms: number;
   frames: number;
   maxMs: number;
+  over50: number;
+  /** The renderer's main-thread tasks during the scroll. */
+  tasks: TaskFigures;
 }
 
 export interface CourseListFigures {
   courses: number;
   /** Frames while the pages were loaded by scrolling to the end again and again. */
   loadingP95Ms: number;
+  loadingMaxMs: number;
+  loadingOver50: number;
+  loadingTasks: TaskFigures;
   /** Frames of one scroll from the top to the end of the whole list, at each speed. */
   scrolls: ScrollFigures[];
 }
@@ -126,18 +133,31 @@ async function measureCourseList(browser: Browser, base: string): Promise<Course
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.8;
 
-  await startFrames(page);
-  const end = top(page).getByText(END_TEXT);
-  for (let i = 0; i < 200 && !(await end.isVisible()); i++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x,
-      y,
-      yDistance: -4000,
-      speed: 4000,
-      gestureSourceType: 'mouse',
-    });
-  }
-  const loading = await stopFrames(page);
+  // Read from the list's last element, through a handle found once: a locator's text search
+  // walks every card's text and took up to 150 ms of the page's main thread per look, billed
+  // to the list's frames.
+  const listHandle = await list.elementHandle();
+  if (listHandle === null) throw new Error('no course list');
+  const atEnd = () =>
+    listHandle.evaluate(
+      (element, text) =>
+        (element.lastElementChild?.textContent ?? '').includes(text) &&
+        element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+      END_TEXT,
+    );
+  const [loading, loadingTasks] = await traced(browser, page, 'courses_loading', async () => {
+    await startFrames(page);
+    for (let i = 0; i < 200 && !(await atEnd()); i++) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x,
+        y,
+        yDistance: -4000,
+        speed: 4000,
+        gestureSourceType: 'mouse',
+      });
+    }
+    return stopFrames(page);
+  });
   const courses = await top(page).getByTestId('course-card').count();
 
   const distance = await list.evaluate((element) => element.scrollHeight - element.clientHeight);
@@ -145,21 +165,37 @@ async function measureCourseList(browser: Browser, base: string): Promise<Course
   for (const speed of SCROLL_SPEEDS) {
     await list.evaluate((element) => element.scrollTo({ top: 0 }));
     await page.waitForTimeout(500);
-    await startFrames(page);
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x,
-      y,
-      yDistance: -distance,
-      speed,
-      gestureSourceType: 'mouse',
-      preventFling: true,
+    const [frames, tasks] = await traced(browser, page, `courses_scroll_${speed}`, async () => {
+      await startFrames(page);
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x,
+        y,
+        yDistance: -distance,
+        speed,
+        gestureSourceType: 'mouse',
+        preventFling: true,
+      });
+      return stopFrames(page);
     });
-    const frames = await stopFrames(page);
-    scrolls.push({ speed, p95Ms: p95(frames), frames: frames.length, maxMs: Math.max(...frames) });
+    scrolls.push({
+      speed,
+      p95Ms: p95(frames),
+      frames: frames.length,
+      maxMs: Math.max(...frames),
+      over50: frames.filter((f) => f > 50).length,
+      tasks,
+    });
   }
   await context.close();
   await control(base, 'reset', {});
-  return { courses, loadingP95Ms: p95(loading), scrolls };
+  return {
+    courses,
+    loadingP95Ms: p95(loading),
+    loadingMaxMs: Math.max(...loading),
+    loadingOver50: loading.filter((f) => f > 50).length,
+    loadingTasks,
+    scrolls,
+  };
 }
 
 /**

@@ -2,20 +2,28 @@ import { createReadStream, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { launchChromium } from '../scripts/chromium';
+import { traced, type TaskFigures } from './main_thread_trace';
 import type { BenchMode, BenchRun } from './markdown_stream_types';
+import { longTutorAnswer } from './tutor_answers';
+
+export type MarkdownRun = Omit<BenchRun, 'html'> & {
+  sameDom: boolean;
+  /** The renderer's main-thread tasks over the run, from a trace. */
+  trace: TaskFigures;
+};
 
 export interface MarkdownStreamFigures {
   pieces: number;
   characters: number;
-  runs: Record<BenchMode, Omit<BenchRun, 'html'> & { sameDom: boolean; cdpTaskMs: number }>;
+  bytes: number;
+  runs: Record<BenchMode, MarkdownRun>;
 }
 
-const ANSWER = resolve('../shared/data/answer_20k.md');
-const PIECES = 2000;
+/** Pieces of about ten characters, as a fast model sends them. */
+const PIECE_CHARS = 10;
 /** A piece every 10 ms: a fast model, so that several pieces may fall into one frame. */
 const PACE_MS = 10;
 
@@ -94,30 +102,21 @@ export function serve(dir: string): Promise<{ server: Server; origin: string }> 
   );
 }
 
-async function taskMs(page: Page, run: () => Promise<BenchRun>): Promise<[BenchRun, number]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const read = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-  };
-  const before = await read();
-  const result = await run();
-  const after = await read();
-  await cdp.detach();
-  return [result, after - before];
-}
-
 /**
- * A 20 KB answer streamed in about 2,000 pieces into the DOM of Chromium (1× CPU), rendered by
- * the block renderer, by a full react-markdown render per piece, and by Streamdown.
+ * A 20 KB tutor answer streamed in pieces of about ten characters, one every 10 ms, into the
+ * DOM of Chromium (1× CPU), in one page and one run: by the block renderer, by react-markdown
+ * (with remark-gfm and the same formula plugins) rendering the whole text for every piece, by
+ * Streamdown, and by nothing (the schedule alone, what the other totals are net of). Each
+ * renderer's run is traced; the figures are the page's whole main-thread tasks.
  */
 export async function measureMarkdownStream(
-  modes: readonly BenchMode[] = ['blocks', 'full', 'streamdown'],
+  modes: readonly BenchMode[] = ['none', 'blocks', 'full', 'streamdown'],
 ): Promise<MarkdownStreamFigures> {
   const outDir = await buildBenchPages();
-  const text = readFileSync(ANSWER, 'utf8');
-  const pieces = cutIntoPieces(text, PIECES);
+  // Another answer may be given to compare with (a path to a Markdown file).
+  const other = process.env.BENCH_MARKDOWN_ANSWER?.trim();
+  const text = other ? readFileSync(other, 'utf8') : longTutorAnswer();
+  const pieces = cutIntoPieces(text, Math.round([...text].length / PIECE_CHARS));
   const { server, origin } = await serve(outDir);
   const url = `${origin}/markdown_stream.html`;
   const browser = await launchChromium();
@@ -133,7 +132,7 @@ export async function measureMarkdownStream(
     }
     const runs = {} as MarkdownStreamFigures['runs'];
     for (const mode of modes) {
-      const [result, cdpTaskMs] = await taskMs(page, () =>
+      const [result, trace] = await traced(browser, page, `markdown_${mode}`, () =>
         page.evaluate(([m, p, pace]) => window.markdownBench.run(m, p, pace), [
           mode,
           pieces,
@@ -141,9 +140,14 @@ export async function measureMarkdownStream(
         ] as const),
       );
       const { html, ...figures } = result;
-      runs[mode] = { ...figures, sameDom: html === reference, cdpTaskMs };
+      runs[mode] = { ...figures, sameDom: mode === 'none' || html === reference, trace };
     }
-    return { pieces: pieces.length, characters: [...text].length, runs };
+    return {
+      pieces: pieces.length,
+      characters: [...text].length,
+      bytes: new TextEncoder().encode(text).length,
+      runs,
+    };
   } finally {
     await browser.close();
     server.close();

@@ -1,4 +1,5 @@
-export type BenchMode = 'blocks' | 'full' | 'streamdown';
+/** `none` runs the same schedule and renders nothing: the cost of the schedule itself. */
+export type BenchMode = 'blocks' | 'full' | 'streamdown' | 'none';
 
 export interface BenchRun {
   mode: BenchMode;

@@ -114,6 +114,7 @@ const SECTIONS = [
   'line_split',
   'markdown',
   'hostile_markdown',
+  'conversation',
   'ocr_speech',
   'warm_start',
 ] as const;
@@ -187,6 +188,7 @@ async function main(): Promise<void> {
   if (only.has('line_split')) measureAndPrintLineSplit();
   if (only.has('markdown')) await printMarkdownFigures();
   if (only.has('hostile_markdown')) await printHostileMarkdownFigures();
+  if (only.has('conversation')) await printConversationFigures();
   if (only.has('ocr_speech')) await printOcrAndSpeechFigures(runs);
 }
 
@@ -210,43 +212,80 @@ async function printCourseFigures(base: string): Promise<void> {
   const { list, replay } = await measureCourseScreens(base);
   const one = (v: number) => `${v.toFixed(1)} ms`;
   console.log(`\nMy courses, ${list.courses} courses (4× CPU throttling, scrolled top to end)`);
+  const tasks = (t: (typeof list)['loadingTasks']) =>
+    `main-thread tasks: worst ${one(t.worstMs)}, ${t.over16} over 16.7 ms, ${t.over50} over 50 ms`;
   for (const scroll of list.scrolls) {
     console.log(
       `  at ${scroll.speed} px/s: p95 frame ${one(scroll.p95Ms)} (goal ≤ 16.7 ms), ` +
-        `${scroll.frames} frames, longest ${one(scroll.maxMs)}`,
+        `${scroll.frames} frames, longest ${one(scroll.maxMs)}, ${scroll.over50} over 50 ms ` +
+        `(goal 0); ${tasks(scroll.tasks)}`,
     );
   }
-  console.log(`  loading the 50 pages while scrolling: p95 frame ${one(list.loadingP95Ms)}`);
+  console.log(
+    `  loading the 50 pages while scrolling: p95 frame ${one(list.loadingP95Ms)} (goal ≤ 16.7 ms), ` +
+      `longest ${one(list.loadingMaxMs)}, ${list.loadingOver50} over 50 ms (goal 0); ` +
+      tasks(list.loadingTasks),
+  );
   console.log('\nReplay, HLS: tap on "视频回放" to the first decoded frame (cold, 1× CPU)');
   console.log(
     `  median ${ms(replay.medianMs)}; runs ${replay.runsMs.map((v) => v.toFixed(0)).join(', ')} ms`,
   );
 }
 
+const MARKDOWN_NAMES = {
+  blocks: 'ours (blocks)',
+  full: 'react-markdown + remark-gfm, whole text per piece',
+  streamdown: 'streamdown',
+  none: 'schedule alone',
+} as const;
+
 async function printMarkdownFigures(): Promise<void> {
   const stream = await measureMarkdownStream();
-  const { blocks, full, streamdown } = stream.runs;
+  const { blocks, full, streamdown, none } = stream.runs;
+  const one = (v: number) => `${v.toFixed(1)} ms`;
+  const net = (run: typeof blocks) => Math.max(0, run.trace.totalMs - none.trace.totalMs);
   console.log(
-    `\nStreaming Markdown (${stream.characters} characters in ${stream.pieces} pieces, 1× CPU)`,
+    `\nStreaming Markdown (a ${kb(stream.bytes)} tutor answer, ${stream.characters} characters in ` +
+      `${stream.pieces} pieces of about 10, one every 10 ms, 1× CPU; the page's main-thread tasks ` +
+      'from a trace, net of the schedule alone; all renderers in one page and one run)',
   );
   for (const run of [blocks, full, streamdown]) {
+    const t = run.trace;
     console.log(
-      `  ${run.mode.padEnd(10)} total ${ms(run.totalMs).padStart(9)} ` +
-        `(${(run.totalMs / full.totalMs).toFixed(3)}× full), worst update ${run.worstMs.toFixed(1)} ms, ` +
-        `p99 ${run.p99Ms.toFixed(1)} ms, final DOM ${run.sameDom ? 'identical' : 'different'}`,
+      `  ${MARKDOWN_NAMES[run.mode]}: net main thread ${ms(net(run))} ` +
+        `(${(net(run) / net(streamdown)).toFixed(2)}× streamdown, ${(net(run) / net(full)).toFixed(2)}× ` +
+        `react-markdown), worst task ${one(t.worstMs)}, tasks over 8 ms ${t.over8}, over 16.7 ms ` +
+        `${t.over16}; script of the worst update ${one(run.worstMs)}; final DOM ` +
+        `${run.sameDom ? 'identical' : 'different'}`,
     );
   }
-  console.log('  goal: blocks ≤ 0.05× full, worst update ≤ 8 ms, final DOM identical');
-
-  const conversation = await measureConversation();
-  console.log(`\nConversation of ${conversation.items} answers (4× CPU)`);
   console.log(
-    `  keystroke: median ${conversation.keystrokeMedianMs.toFixed(1)} ms, worst ` +
-      `${conversation.keystrokeWorstMs.toFixed(1)} ms (goal < 16 ms)`,
+    `  ${MARKDOWN_NAMES.none}: ${ms(none.trace.totalMs)} over ${none.trace.tasks} tasks, worst ` +
+      `${one(none.trace.worstMs)}`,
   );
   console.log(
-    `  scrolling: p95 frame ${conversation.scrollP95Ms.toFixed(1)} ms (goal ≤ 16.7 ms; ` +
-      `at rest ${conversation.idleP95Ms.toFixed(1)} ms)`,
+    `  goal for ours: worst task ≤ 8 ms, tasks over 8 ms no more than streamdown's, ` +
+      `≤ 0.8× streamdown, ≤ 0.15× react-markdown; final DOM identical`,
+  );
+}
+
+async function printConversationFigures(): Promise<void> {
+  const one = (v: number) => `${v.toFixed(1)} ms`;
+  const conversation = await measureConversation();
+  const s = conversation.scrollTasks;
+  console.log(`\nConversation of ${conversation.items} different answers (4× CPU)`);
+  console.log(
+    `  keystroke: median ${one(conversation.keystrokeMedianMs)}, worst ` +
+      `${one(conversation.keystrokeWorstMs)} (goal < 16 ms)`,
+  );
+  console.log(
+    `  scrolling to the top (${conversation.scrollFrames} frames): p95 frame ` +
+      `${one(conversation.scrollP95Ms)} (goal ≤ 16.7 ms; at rest ${one(conversation.idleP95Ms)}), ` +
+      `worst frame ${one(conversation.scrollWorstMs)}, ${conversation.scrollOver50} over 50 ms (goal 0)`,
+  );
+  console.log(
+    `  main-thread tasks while scrolling: worst ${one(s.worstMs)}, over 8 ms ${s.over8}, ` +
+      `over 16.7 ms ${s.over16}, over 50 ms ${s.over50}`,
   );
 }
 

@@ -103,11 +103,13 @@ async function mount(answers: readonly string[]): Promise<ConversationController
   return controller;
 }
 
-async function run(pairs: number, answer: string): Promise<ConversationFigures> {
-  const controller = await mount(Array<string>(pairs).fill(answer));
+let list: HTMLElement | undefined;
+
+async function run(answers: string[]): Promise<ConversationFigures> {
+  const controller = await mount(answers);
   controller.actionShowHistory();
   for (let i = 0; i < 10; i++) await frame();
-  const list = document.querySelector<HTMLElement>('[data-testid="conversation-list"]')!;
+  list = document.querySelector<HTMLElement>('[data-testid="conversation-list"]')!;
   // The list renders only what is near the screen: count the conversation's answers.
   const items = controller.conversationList.filter(
     (item) => item.itemType === ConversationItemType.answer,
@@ -136,19 +138,23 @@ async function run(pairs: number, answer: string): Promise<ConversationFigures> 
     previous = now;
   }
 
-  // Scrolling from the bottom to the top in steps, one a frame: the time between frames.
+  return { items, keystrokes, idle };
+}
+
+async function scroll(): Promise<number[]> {
+  const element = list!;
   const frames: number[] = [];
-  list.scrollTop = list.scrollHeight;
+  element.scrollTop = element.scrollHeight;
   await frame();
   let last = await frame();
   const step = 90;
-  while (list.scrollTop > 0 && frames.length < 600) {
-    list.scrollTop -= step;
+  while (element.scrollTop > 0 && frames.length < 2000) {
+    element.scrollTop -= step;
     const now = await frame();
     frames.push(now - last);
     last = now;
   }
-  return { items, keystrokes, frames, idle };
+  return frames;
 }
 
 /**
@@ -189,4 +195,4 @@ async function openHistory(answers: readonly string[]): Promise<HostileHistory> 
   };
 }
 
-window.conversationBench = { run, openHistory };
+window.conversationBench = { run, scroll, openHistory };

@@ -84,7 +84,9 @@ async function run(mode: BenchMode, pieces: string[], paceMs: number): Promise<B
   function App() {
     const [state, set] = useState({ text: '', streaming: true });
     setState = set;
-    return <Answer mode={mode} text={state.text} streaming={state.streaming} />;
+    return mode === 'none' ? null : (
+      <Answer mode={mode} text={state.text} streaming={state.streaming} />
+    );
   }
   const root = createRoot(host);
   flushSync(() => root.render(<App />));
@@ -99,19 +101,19 @@ async function run(mode: BenchMode, pieces: string[], paceMs: number): Promise<B
     received = text.length;
     const start = performance.now();
     const next = text;
-    flushSync(() => setState({ text: next, streaming: true }));
+    if (mode !== 'none') flushSync(() => setState({ text: next, streaming: true }));
     record(start, 'piece');
   }
   await sleep(paceMs);
   const start = performance.now();
-  flushSync(() => setState({ text, streaming: false }));
+  if (mode !== 'none') flushSync(() => setState({ text, streaming: false }));
   record(start, 'end');
   for (let i = 0; i < 5; i++) await frame();
   const wallMs = performance.now() - wallStart;
 
   window.requestAnimationFrame = nativeFrame;
   const answer = host.firstElementChild?.firstElementChild;
-  const html = answer?.innerHTML ?? '';
+  const html = comparable(answer?.innerHTML ?? '');
   root.unmount();
   const work = durations.filter((d) => d.ms > 0).sort((a, b) => b.ms - a.ms);
   return {
@@ -126,13 +128,21 @@ async function run(mode: BenchMode, pieces: string[], paceMs: number): Promise<B
   };
 }
 
+/**
+ * The DOM as compared: React leaves an empty style attribute where an unfinished formula was
+ * drawn with one and the finished one has none; it draws nothing, so it does not count.
+ */
+function comparable(html: string): string {
+  return html.replaceAll(' style=""', '');
+}
+
 /** One render of the whole text with react-markdown: what the final DOM must equal. */
 async function reference(text: string): Promise<string> {
   await loadMath();
   const host = document.createElement('div');
   const root = createRoot(host);
   flushSync(() => root.render(<Answer mode="full" text={text} streaming={false} />));
-  const html = host.firstElementChild?.firstElementChild?.innerHTML ?? '';
+  const html = comparable(host.firstElementChild?.firstElementChild?.innerHTML ?? '');
   root.unmount();
   return html;
 }

@@ -151,6 +151,24 @@ describe('LineSplitter and the cases of the stream', () => {
     }
   });
 
+  // Cuts are counted back from the end of the long line's CRLF.
+  it.each([
+    ['between CR and LF', [-6000, -1]],
+    ['inside its last character and between CR and LF', [-9000, -4, -1]],
+    ['just before its CR', [-2]],
+    ['in three places within its last four bytes', [-4, -3, -2]],
+  ] as const)('a long line ending in CRLF, cut %s', (_name, cuts) => {
+    const line = 'data: ' + '长'.repeat(4000);
+    const bytes = encoder.encode(`${line}\r\nnext\r\n`);
+    const end = bytes.length - 'next\r\n'.length;
+    const chunks = cut(
+      bytes,
+      cuts.map((c) => end + c),
+    );
+    expect(chunks).toHaveLength(cuts.length + 1);
+    expect(split(chunks)).toEqual({ lines: [line, 'next'], error: undefined, pending: 0 });
+  });
+
   it('a last line without a newline is not handed over', () => {
     expect(split([encoder.encode('a\nevent:response')])).toEqual({
       lines: ['a'],
@@ -196,6 +214,36 @@ describe('LineSplitter on the UTF-8 stress corpus', () => {
       );
     },
   );
+
+  it('a bad unfinished line fails only with its newline, and is dropped when the stream ends', () => {
+    const bad = concat([encoder.encode('ok\ndata: '), bytesOf('ff'), encoder.encode('学')]);
+    const splitter = new LineSplitter();
+    const lines: string[] = [];
+    splitter.push(bad, (line) => lines.push(line));
+    splitter.push(encoder.encode('还没完'), (line) => lines.push(line));
+    expect(lines).toEqual(['ok']);
+    expect(splitter.finish()).toBe(bad.length - 3 + encoder.encode('还没完').length);
+    // The dropped line leaves nothing behind: the next stream on this splitter is clean.
+    splitter.push(encoder.encode('again\n'), (line) => lines.push(line));
+    expect(lines).toEqual(['ok', 'again']);
+
+    const failing = new LineSplitter();
+    const seen: string[] = [];
+    failing.push(bad, (line) => seen.push(line));
+    expect(() => failing.push(encoder.encode('x\nafter\n'), (line) => seen.push(line))).toThrow(
+      Utf8LineError,
+    );
+    expect(seen).toEqual(['ok']);
+  });
+
+  it('a character cut at the end of a stream that is then dropped does not reach the next', () => {
+    const splitter = new LineSplitter();
+    const lines: string[] = [];
+    splitter.push(encoder.encode('data: 学').slice(0, -1), (line) => lines.push(line));
+    splitter.finish();
+    splitter.push(encoder.encode('新\n'), (line) => lines.push(line));
+    expect(lines).toEqual(['新']);
+  });
 
   it('refuses further chunks once a line was not UTF-8', () => {
     const splitter = new LineSplitter();

@@ -52,17 +52,28 @@ export function getCategoryTypeName(
   preferences: Pick<PreferencesStore, 'getObject'>,
   key: number | undefined,
 ): string {
+  if (key === undefined) return '';
+  return getCategoryTypeNames(preferences).get(key) ?? '';
+}
+
+/**
+ * Every stored catalog's name by key (with duplicate keys the last wins); empty when none is
+ * stored or the stored value is not a catalog list. One read for a whole list of courses.
+ */
+export function getCategoryTypeNames(
+  preferences: Pick<PreferencesStore, 'getObject'>,
+): ReadonlyMap<number, string> {
+  const names = new Map<number, string>();
   const stored = preferences.getObject(OL_COURSE_CATALOGS_KEY);
-  if (stored === undefined || key === undefined) return '';
+  if (stored === undefined) return names;
   let catalogs: OlCourseCatalogs;
   try {
     catalogs = OlCourseCatalogs.fromJson(stored);
   } catch {
-    return '';
+    return names;
   }
-  let name = '';
-  for (const entry of catalogs.OLCatalogs ?? []) if (entry.key === key) name = entry.name;
-  return name;
+  for (const entry of catalogs.OLCatalogs ?? []) names.set(entry.key, entry.name);
+  return names;
 }
 
 /**

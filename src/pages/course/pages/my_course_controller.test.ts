@@ -154,6 +154,11 @@ describe('MyCourseController paging', () => {
     expect(byCatalog.get(207)).toBe('小班课');
     // 210 is in the server's list, not in the default one the store holds here.
     expect(byCatalog.get(210)).toBe('');
+    // The list's one read of the catalogs names every course the same.
+    const names = t.controller.catalogNames();
+    expect(t.controller.courses.map((c) => names(c))).toEqual(
+      t.controller.courses.map((c) => t.controller.catalogName(c)),
+    );
     t.controller.openCourse(t.controller.courses[1]!);
     expect(t.pushed).toEqual([
       { name: RouteNames.myCourseDetailPage, args: { assetID: '520002' } },

@@ -7,7 +7,7 @@ import { logLine } from '../../../common/utility/log_util';
 import type { CourseService } from '../../../http/course_service';
 import { UserData } from '../../login/model/user_data';
 import type { MyCourseListEntity, MyCourseListPagedData } from '../model/my_course_list_entity';
-import { getCategoryTypeName } from '../model/ol_course_catalogs_util';
+import { getCategoryTypeName, getCategoryTypeNames } from '../model/ol_course_catalogs_util';
 import {
   COURSE_LIST_TOP,
   COURSE_PAGE_SIZE,
@@ -57,6 +57,16 @@ export class MyCourseController extends PagedListController<
   /** The tag in front of a course's title: its catalog's name, "" when the catalog is unknown. */
   catalogName(course: MyCourseListPagedData): string {
     return getCategoryTypeName(this.deps.preferences, course.olCatalogs);
+  }
+
+  /**
+   * `catalogName` for a whole list, the stored catalogs read once: the list is drawn again
+   * with every page, and reading them for each of hundreds of courses cost whole frames.
+   */
+  catalogNames(): (course: MyCourseListPagedData) => string {
+    const names = getCategoryTypeNames(this.deps.preferences);
+    return (course) =>
+      course.olCatalogs === undefined ? '' : (names.get(course.olCatalogs) ?? '');
   }
 
   openCourse(course: MyCourseListPagedData): void {

@@ -7,6 +7,13 @@ import { ItemMyCourse } from '../items/item_my_course';
 import type { MyCourseListPagedData } from '../model/my_course_list_entity';
 import { MyCourseController } from './my_course_controller';
 import styles from './my_course_page.module.css';
+import { COURSE_PAGE_SIZE } from './paged_list_controller';
+
+function pageStarts(count: number): number[] {
+  const starts: number[] = [];
+  for (let start = 0; start < count; start += COURSE_PAGE_SIZE) starts.push(start);
+  return starts;
+}
 
 /** "我的课程": the bought courses, ten a page, loaded as the end comes near. */
 export const MyCoursePage = observer(function MyCoursePage(): ReactNode {
@@ -17,17 +24,24 @@ export const MyCoursePage = observer(function MyCoursePage(): ReactNode {
     [controller],
   );
   const loadMore = useCallback(() => controller.loadMore(), [controller]);
+  const catalogName = controller.catalogNames();
 
   return (
     <BaseWidget state={controller.page}>
       <div className={styles.scroll} data-testid="my-course-list">
-        {controller.courses.map((course, index) => (
-          <ItemMyCourse
-            key={`${course.assetID}-${index}`}
-            course={course}
-            catalogName={controller.catalogName(course)}
-            onTap={openCourse}
-          />
+        {pageStarts(controller.courses.length).map((start) => (
+          // Each page of cards is laid out and painted on its own, so a page appended or the
+          // scroller repainted as it moves does not redo the hundreds of cards above.
+          <div key={start} className={styles.page}>
+            {controller.courses.slice(start, start + COURSE_PAGE_SIZE).map((course, offset) => (
+              <ItemMyCourse
+                key={`${course.assetID}-${start + offset}`}
+                course={course}
+                catalogName={catalogName(course)}
+                onTap={openCourse}
+              />
+            ))}
+          </div>
         ))}
         {controller.asked && <LoadMoreFooter onLoad={loadMore} hasMore={controller.hasMore} />}
       </div>
