@@ -9,7 +9,7 @@ import { traced, type TaskFigures } from './main_thread_trace';
 import type { BenchMode, BenchRun } from './markdown_stream_types';
 import { longTutorAnswer } from './tutor_answers';
 
-export type MarkdownRun = Omit<BenchRun, 'html'> & {
+export type MarkdownRun = BenchRun & {
   sameDom: boolean;
   /** The renderer's main-thread tasks over the run, from a trace. */
   trace: TaskFigures;
@@ -129,6 +129,7 @@ export async function measureMarkdownStream(
     const warm = pieces.slice(0, 300);
     for (const mode of modes) {
       await page.evaluate(([m, p]) => window.markdownBench.run(m, p, 0), [mode, warm] as const);
+      await page.evaluate(() => window.markdownBench.finish());
     }
     const runs = {} as MarkdownStreamFigures['runs'];
     for (const mode of modes) {
@@ -139,8 +140,8 @@ export async function measureMarkdownStream(
           PACE_MS,
         ] as const),
       );
-      const { html, ...figures } = result;
-      runs[mode] = { ...figures, sameDom: mode === 'none' || html === reference, trace };
+      const html = await page.evaluate(() => window.markdownBench.finish());
+      runs[mode] = { ...result, sameDom: mode === 'none' || html === reference, trace };
     }
     return {
       pieces: pieces.length,

@@ -11,13 +11,14 @@ export interface BenchRun {
   /** The longest pieces of work, longest first, with what they were. */
   longest: string[];
   wallMs: number;
-  html: string;
 }
 
 declare global {
   interface Window {
     markdownBench: {
       run: (mode: BenchMode, pieces: string[], paceMs: number) => Promise<BenchRun>;
+      /** The final DOM of the last run (read after its trace), which is then taken down. */
+      finish: () => Promise<string>;
       reference: (text: string) => Promise<string>;
     };
   }

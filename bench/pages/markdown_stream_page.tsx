@@ -112,9 +112,13 @@ async function run(mode: BenchMode, pieces: string[], paceMs: number): Promise<B
   const wallMs = performance.now() - wallStart;
 
   window.requestAnimationFrame = nativeFrame;
-  const answer = host.firstElementChild?.firstElementChild;
-  const html = comparable(answer?.innerHTML ?? '');
-  root.unmount();
+  // Read and taken down by `finish`, outside the traced run.
+  finish = () => {
+    const answer = host.firstElementChild?.firstElementChild;
+    const html = comparable(answer?.innerHTML ?? '');
+    root.unmount();
+    return Promise.resolve(html);
+  };
   const work = durations.filter((d) => d.ms > 0).sort((a, b) => b.ms - a.ms);
   return {
     mode,
@@ -124,9 +128,11 @@ async function run(mode: BenchMode, pieces: string[], paceMs: number): Promise<B
     p99Ms: work[Math.floor(work.length / 100)]?.ms ?? 0,
     longest: work.slice(0, 8).map((d) => `${d.ms.toFixed(1)} ms, ${d.what}`),
     wallMs,
-    html,
   };
 }
+
+/** The final DOM of the last run, which it then takes down. */
+let finish: () => Promise<string> = () => Promise.resolve('');
 
 /**
  * The DOM as compared: React leaves an empty style attribute where an unfinished formula was
@@ -147,4 +153,4 @@ async function reference(text: string): Promise<string> {
   return html;
 }
 
-window.markdownBench = { run, reference };
+window.markdownBench = { run, finish: () => finish(), reference };

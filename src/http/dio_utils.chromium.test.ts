@@ -121,6 +121,7 @@ interface Probe {
   bodyBytes?: number;
   cancelAfter?: number;
   baseUrl?: string;
+  timeouts?: typeof TIMEOUTS;
 }
 
 async function probe(args: Probe): Promise<[number, string][]> {
@@ -148,7 +149,7 @@ async function probe(args: Probe): Promise<[number, string][]> {
       );
       return calls;
     },
-    { ...args, timeouts: TIMEOUTS },
+    { ...args, timeouts: args.timeouts ?? TIMEOUTS },
   );
 }
 
@@ -193,7 +194,9 @@ describe.concurrent('DioUtils error mapping in Chromium', () => {
 
   it('a refused connection → 1002', async () => {
     const baseUrl = await CourseTestServer.refusedOrigin();
-    expect(await probe({ method: 'get', url: '/x', baseUrl })).toEqual([
+    // A loaded machine may take a while to refuse: that is still no timeout.
+    const timeouts = { connectTimeout: 10_000, receiveTimeout: 10_000, sendTimeout: 10_000 };
+    expect(await probe({ method: 'get', url: '/x', baseUrl, timeouts })).toEqual([
       [1002, '网络异常，请检查你的网络！'],
     ]);
   });

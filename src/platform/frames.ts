@@ -6,7 +6,7 @@ export interface FrameScheduler {
    * Runs `run` once the next frame is on screen and the main thread has nothing else to do
    * (within `IDLE_TIMEOUT_MS` at the latest); the returned function cancels it.
    */
-  whenIdle(run: () => void): () => void;
+  whenIdle(run: IdleWork): () => void;
 }
 
 /** Runs `run` once the next frame has been drawn; the returned function cancels it. */
@@ -19,19 +19,27 @@ export function afterNextFrame(run: () => void): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
+/** Work for an idle moment; `timeLeft()` is how many ms of it are left (0 when unknown). */
+export type IdleWork = (timeLeft: () => number) => void;
+
+const noTimeLeft = () => 0;
+
 /** Idle work waits at most this long once the frame is on screen. */
 export const IDLE_TIMEOUT_MS = 2000;
 
 /** Runs `run` after the next paint, when the main thread is idle; returns the cancel. */
-export function whenIdle(run: () => void): () => void {
+export function whenIdle(run: IdleWork): () => void {
   let cancelIdle: (() => void) | undefined;
   const cancelPaint = afterNextPaint(() => {
     if (typeof requestIdleCallback === 'undefined') {
-      const timer = setTimeout(run, 0);
+      const timer = setTimeout(() => run(noTimeLeft), 0);
       cancelIdle = () => clearTimeout(timer);
       return;
     }
-    const handle = requestIdleCallback(() => run(), { timeout: IDLE_TIMEOUT_MS });
+    const handle = requestIdleCallback(
+      (deadline?: IdleDeadline) => run(deadline ? () => deadline.timeRemaining() : noTimeLeft),
+      { timeout: IDLE_TIMEOUT_MS },
+    );
     cancelIdle = () => cancelIdleCallback(handle);
   });
   return () => {

@@ -200,7 +200,7 @@ export const immediateFrames: FrameScheduler = {
     return () => undefined;
   },
   whenIdle(run) {
-    run();
+    run(() => 0);
     return () => undefined;
   },
 };

@@ -130,6 +130,72 @@ describe('MarkdownBlocks', () => {
     expect(list).toBe('<ol>\n<li>先读题</li>\n<li>再画</li>\n</ol>');
   });
 
+  // Rows and items are rendered on their own and kept: whatever a later row or item changes
+  // about the earlier ones (a list turning loose, a task box, a column alignment) must show.
+  const cells = fc.constantFrom(
+    '读题',
+    '**列式**',
+    '`a + b`',
+    '$x^2$',
+    '',
+    '★★',
+    '[链接](https://e.cn)',
+  );
+  const row = fc.array(cells, { minLength: 1, maxLength: 4 }).map((c) => `| ${c.join(' | ')} |`);
+  const table = fc
+    .tuple(
+      fc.array(fc.constantFrom('---', ':---', ':---:', '---:'), { minLength: 1, maxLength: 4 }),
+      fc.array(row, { minLength: 1, maxLength: 12 }),
+    )
+    .map(([align, rows]) =>
+      [`| ${align.map((_, i) => `列${i}`).join(' | ')} |`, `|${align.join('|')}|`, ...rows].join(
+        '\n',
+      ),
+    );
+  const item = fc.oneof(
+    fc.constantFrom('先读题', '[x] 已完成', '[ ] 未完成', '**重点**和 $a$', '同一行'),
+    fc.constantFrom('有两段\n\n   第二段', '带子项\n   - 子项一\n   - 子项二', '懒惰\n续行'),
+  );
+  const list = fc
+    .tuple(
+      fc.constantFrom('- ', '* ', '1. ', '3) '),
+      fc.array(fc.tuple(item, fc.boolean()), { minLength: 1, maxLength: 10 }),
+    )
+    .map(([marker, items]) => {
+      const ordered = /\d/.test(marker);
+      return items
+        .map(([text, gap], i) => {
+          const lead = ordered
+            ? marker.replace(/\d+/, String(Number.parseInt(marker) + i))
+            : marker;
+          return `${lead}${text}${gap ? '\n' : ''}`;
+        })
+        .join('\n');
+    });
+
+  it('renders a table or a list growing row by row as one render of each prefix would', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.oneof(table, list), { minLength: 1, maxLength: 3 }),
+        fc.integer({ min: 1, max: 12 }),
+        fc.boolean(),
+        async (parts, step, withMath) => {
+          const text = `开头一段。\n\n${parts.join('\n\n')}\n\n结尾一段。\n`;
+          const blocks = new MarkdownBlocks(markdownComponents);
+          const transform = withMath ? math : undefined;
+          for (let end = step; end < text.length; end += step) {
+            const prefix = text.slice(0, end);
+            expect(markup(blocks.render(prefix, true, transform)), JSON.stringify(prefix)).toBe(
+              reference(prefix, withMath),
+            );
+          }
+          expect(markup(blocks.render(text, false, transform))).toBe(reference(text, withMath));
+        },
+      ),
+      { numRuns: 30 },
+    );
+  });
+
   it('shows the markers of an emphasis until its closing marker arrives', () => {
     const blocks = new MarkdownBlocks(markdownComponents);
     expect(markup(blocks.render('这是**重点', true, undefined))).toBe('<p>这是**重点</p>');

@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mathTransform } from './markdown_math';
-import { MarkdownText } from './markdown_text';
+import { MarkdownText, prepareMarkdown } from './markdown_text';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -35,6 +35,37 @@ describe('MarkdownText', () => {
     const streamed = render(<MarkdownText text={answer.slice(0, 20)} streaming />);
     streamed.rerender(<MarkdownText text={answer} />);
     expect(streamed.container.innerHTML).toBe(html);
+  });
+
+  // Answers rendered ahead of being shown, in steps, must show as if rendered there and then:
+  // long ones (many steps), cut ones, ones whose references are defined at their end.
+  const long = Array.from(
+    { length: 30 },
+    (_, i) =>
+      `### 第${i + 1}步\n\n先看条件 $x_${i}$，再列式。\n\n| 项 | 值 |\n|---|---|\n| ${i} | ★ |`,
+  ).join('\n\n');
+  it.each([
+    ['a long answer with tables and formulas', long, false],
+    ['an answer cut off in an emphasis', '先看**条件，再列式\n\n- 第一步\n- 第二', true],
+    [
+      'an answer with references defined at its end',
+      '参见[教材][b]和脚注[^1]。\n\n[b]: https://e.cn\n[^1]: 第三章。',
+      false,
+    ],
+  ])('an answer prepared ahead shows as one rendered at once: %s', async (_, answer, cut) => {
+    const fresh = render(<MarkdownText text={answer} cut={cut} />);
+    await waitFor(() => expect(mathTransform()).toBeDefined());
+    fresh.rerender(<MarkdownText text={answer} cut={cut} />);
+    const html = fresh.container.innerHTML;
+    fresh.unmount();
+    // Other answers shown since: the one above is no longer remembered.
+    for (let i = 0; i < 70; i++) render(<MarkdownText text={`别的回答 ${i}`} />).unmount();
+
+    let steps = 0;
+    while (!prepareMarkdown(answer, { cut }) && steps < 1000) steps++;
+    expect(steps).toBeGreaterThanOrEqual(answer.length > 2000 ? 3 : 0);
+    const shown = render(<MarkdownText text={answer} cut={cut} />);
+    expect(shown.container.innerHTML).toBe(html);
   });
 
   it('never renders HTML from an answer: tags and handlers stay text', () => {

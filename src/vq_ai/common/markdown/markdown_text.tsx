@@ -14,7 +14,11 @@ import type { HastTransform } from './markdown_pipeline';
 import { loadMath, mathTransform, mayHoldMath, onMathLoaded } from './markdown_math';
 import styles from './markdown_text.module.css';
 
-/** From this length on, blocks off the screen are skipped by layout and paint. */
+/**
+ * From this length on, and while streaming (an answer may grow long, and turning this on
+ * part way re-lays out the whole answer in one frame), blocks off the screen are skipped by
+ * layout and paint.
+ */
 const LONG_ANSWER = 3000;
 
 export interface MarkdownTextProps {
@@ -62,7 +66,7 @@ function MarkdownBody({ text, streaming = false, className, cut, pictures }: Mar
   );
   const classes = [
     styles.markdown,
-    source.length >= LONG_ANSWER ? styles.long : '',
+    streaming || source.length >= LONG_ANSWER ? styles.long : '',
     className ?? '',
   ];
   return (
@@ -136,6 +140,52 @@ function finalRender(
   }
   finalRenders.set(text, { components, math, node });
   return node;
+}
+
+/** Characters of an answer parsed and rendered per step of its preparation. */
+const PREPARE_STEP_CHARS = 400;
+/** Answers being prepared at once (the ones next to the screen). */
+const PREPARING = 8;
+const preparing = new Map<string, { blocks: MarkdownBlocks; done: number }>();
+
+export interface PrepareOptions {
+  readonly cut?: boolean;
+  readonly pictures?: PicturePolicy;
+}
+
+/**
+ * Renders a finished answer that is not on the screen yet, one step (a few blocks) per call,
+ * into the remembered final renders: the answer then shows without being parsed and rendered
+ * in the frame that reveals it. True once it is ready (or cannot be readied here: its
+ * formulas wait for the formula code).
+ */
+export function prepareMarkdown(text: string, options: PrepareOptions): boolean {
+  const components = markdownComponentsFor(options.pictures);
+  const bounded = new MarkdownBounds().bound(text, false).text;
+  const source = options.cut ? closeCutMarkdown(bounded) : bounded;
+  const math = mathTransform();
+  if (math === undefined && mayHoldMath(source)) {
+    loadMath().catch(() => undefined);
+    return true;
+  }
+  const known = finalRenders.get(source);
+  if (known && known.math === math && known.components === components) return true;
+
+  let job = preparing.get(source);
+  if (!job) {
+    if (preparing.size >= PREPARING) preparing.delete(preparing.keys().next().value as string);
+    job = { blocks: new MarkdownBlocks(components), done: 0 };
+    preparing.set(source, job);
+  }
+  const cut = source.indexOf('\n', job.done + PREPARE_STEP_CHARS);
+  if (cut < 0 || cut + 1 >= source.length) {
+    preparing.delete(source);
+    finalRender(job.blocks, components, source, math);
+    return true;
+  }
+  job.done = cut + 1;
+  job.blocks.render(source.slice(0, job.done), true, math);
+  return false;
 }
 
 /** While streaming: the text as of the last frame, updated in the frame, before it paints. */

@@ -1,7 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
-import { ConversationItemType } from '../../common/model/ai_enums';
+import { useServices } from '../../../app/services_context';
+import { whenIdle, type IdleWork } from '../../../platform/frames';
+import { aiFilePictures, type PicturePolicy } from '../../common/markdown/markdown_components';
+import { prepareMarkdown } from '../../common/markdown/markdown_text';
+import { ConversationAnswerState, ConversationItemType } from '../../common/model/ai_enums';
 import type { ConversationModel } from '../../common/model/conversation_model';
 import { TextUtils } from '../../common/model/text_utils';
 import type { ConversationController } from './conversation_controller';
@@ -11,6 +16,15 @@ import type { FollowingList } from './use_following_list';
 
 /** Items above and below the screen that are kept rendered, so that a flick shows no gap. */
 const OVERSCAN = 2;
+/** Answers beyond those rendered, each way, whose Markdown is rendered ahead in idle time. */
+const PREPARE_AHEAD = 6;
+/**
+ * Items beyond the screen put in ahead, in idle time, on the side the list scrolls towards (and
+ * kept on the other): the frame that reveals one then only moves it.
+ */
+const MOUNT_AHEAD = 4;
+/** The same on the other side (the list's own corrections can look like scrolling back). */
+const MOUNT_BEHIND = 2;
 
 /**
  * Only the items on and near the screen are rendered (a long history would otherwise make
@@ -30,6 +44,8 @@ export const MessageList = observer(function MessageList({
   const [focusedKey, setFocusedKey] = useState<number | undefined>(undefined);
   const live = items.findIndex((item) => item.isStreaming);
   const focused = focusedKey === undefined ? -1 : items.findIndex((i) => i.key === focusedKey);
+  const [ahead, setAhead] = useState<ReadonlySet<number>>(() => new Set());
+  const indexOfKey = useMemo(() => new Map(items.map((item, index) => [item.key, index])), [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => list.scroller.current,
@@ -37,7 +53,14 @@ export const MessageList = observer(function MessageList({
     getItemKey: useCallback((index: number) => items[index].key, [items]),
     rangeExtractor: (range) => {
       const indexes = defaultRangeExtractor(range);
-      for (const extra of [live, focused]) {
+      const extras = [live, focused];
+      for (const key of ahead) {
+        const index = indexOfKey.get(key) ?? -1;
+        if (index >= range.startIndex - MOUNT_AHEAD && index <= range.endIndex + MOUNT_AHEAD) {
+          extras.push(index);
+        }
+      }
+      for (const extra of extras) {
         if (extra >= 0 && extra < range.count && !indexes.includes(extra)) indexes.push(extra);
       }
       return indexes.sort((a, b) => a - b);
@@ -52,6 +75,32 @@ export const MessageList = observer(function MessageList({
     // they re-render the list and resize what it observes before the callback has returned.
     useAnimationFrameWithResizeObserver: true,
   });
+  const pictures = aiFilePictures(useServices().settings.aiApiBaseUrl);
+  const range = virtualizer.range;
+  const first = range?.startIndex ?? -1;
+  const last = range?.endIndex ?? -1;
+  const virtualItems = virtualizer.getVirtualItems();
+  const rendered = useMemo(() => new Set(virtualItems.map((slot) => slot.key)), [virtualItems]);
+  // A conversation opens at its end: until the student scrolls, the way to go is up.
+  const [towardsStart, setTowardsStart] = useState(true);
+  const direction = virtualizer.scrollDirection;
+  if (direction !== null && towardsStart !== (direction === 'backward')) {
+    setTowardsStart(direction === 'backward');
+  }
+  const mount = useCallback(
+    (key: number) =>
+      setAhead((known) => {
+        // Those left behind are dropped: they are out of the range the list keeps.
+        const next = new Set<number>();
+        for (const kept of known) {
+          const index = indexOfKey.get(kept) ?? -1;
+          if (index >= first - MOUNT_AHEAD && index <= last + MOUNT_AHEAD) next.add(kept);
+        }
+        return next.add(key);
+      }),
+    [indexOfKey, first, last],
+  );
+  usePreparedAhead(items, first, last, towardsStart, pictures, { rendered, mount });
   return (
     <div
       ref={list.content}
@@ -65,7 +114,7 @@ export const MessageList = observer(function MessageList({
         if (!event.currentTarget.contains(event.relatedTarget)) setFocusedKey(undefined);
       }}
     >
-      {virtualizer.getVirtualItems().map((slot) => (
+      {virtualItems.map((slot) => (
         <div
           key={slot.key}
           ref={virtualizer.measureElement}
@@ -80,6 +129,78 @@ export const MessageList = observer(function MessageList({
     </div>
   );
 });
+
+/**
+ * While the main thread is idle, renders the Markdown of the answers next to those on the
+ * screen and puts in the items next to it, nearest first and those the student scrolls
+ * towards before the others: the frame that reveals one then neither parses, renders nor
+ * lays it out.
+ */
+function usePreparedAhead(
+  items: readonly ConversationModel[],
+  first: number,
+  last: number,
+  backward: boolean,
+  pictures: PicturePolicy,
+  slots: {
+    readonly rendered: ReadonlySet<unknown>;
+    readonly mount: (key: number) => void;
+  },
+): void {
+  const { rendered, mount } = slots;
+  useEffect(() => {
+    if (first < 0) return;
+    // Nearest first, the side scrolled towards before the other; the items to put in ahead
+    // are those within reach on the side scrolled towards.
+    const queue: { item: ConversationModel; mount: boolean }[] = [];
+    for (let distance = 1; distance <= PREPARE_AHEAD + OVERSCAN; distance++) {
+      const towards = backward ? first - distance : last + distance;
+      const away = backward ? last + distance : first - distance;
+      for (const index of [towards, away]) {
+        const item = items[index];
+        if (!item) continue;
+        const reach = index === towards ? MOUNT_AHEAD : MOUNT_BEHIND;
+        const toMount = distance <= reach && !rendered.has(item.key);
+        if (toMount || isFinishedAnswer(item)) queue.push({ item, mount: toMount });
+      }
+    }
+    let cancel: (() => void) | undefined;
+    const step: IdleWork = (timeLeft) => {
+      cancel = undefined;
+      do {
+        const next = queue[0];
+        if (!next) return;
+        const { item, mount: toMount } = next;
+        const ready =
+          !isFinishedAnswer(item) ||
+          prepareMarkdown(item.content ?? '', { cut: item.isCut, pictures });
+        if (!ready) continue;
+        queue.shift();
+        if (toMount) {
+          // One item per idle moment, rendered and measured there (a transition would be cut
+          // short by the scroll's own renders); the list's render that follows starts the
+          // next round of this.
+          flushSync(() => mount(item.key));
+          return;
+        }
+      } while (timeLeft() > 0);
+      if (queue.length > 0) cancel = whenIdle(step);
+    };
+    cancel = whenIdle(step);
+    return () => cancel?.();
+  }, [items, first, last, backward, pictures, rendered, mount]);
+}
+
+function isFinishedAnswer(item: ConversationModel): boolean {
+  const answer =
+    item.itemType === ConversationItemType.answer || item.itemType === ConversationItemType.guide;
+  return (
+    answer &&
+    !item.isStreaming &&
+    item.answerState !== ConversationAnswerState.waitAnswer &&
+    TextUtils.isNotEmpty(item.content)
+  );
+}
 
 /** A first guess at an item's height before it is rendered and measured. */
 function estimateHeight(item: ConversationModel | undefined): number {
