@@ -2,7 +2,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createParser } from 'eventsource-parser';
 import { LineSplitter } from '../src/vq_http/line_splitter';
-import { seededRandom } from './seeded_random';
+import { seeded as seededRandom } from '../server/ai/chat_stream';
 
 /**
  * Line splitting of a streamed chat answer: 20 MB of chunk lines cut into chunks of one fixed

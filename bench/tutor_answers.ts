@@ -1,4 +1,4 @@
-import { seededRandom } from './seeded_random';
+import { seeded as seededRandom } from '../server/ai/chat_stream';
 /**
  * Tutor answers for the benchmarks, generated the same on every run and in any clone: Chinese
  * Markdown with every block kind the answers use (headings, paragraphs with emphasis, inline

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { controlClient, type FaultKind } from '../server/control_client';
 import { SANDBOX_AI_SILENCE_MS_KEY } from '../src/app/settings';
-import { DEMO_STUDENT, dismissOneTap, expect, openApp, saveShot, test, top } from './fixtures';
+import {
+  aiUserRecord,
+  DEMO_STUDENT,
+  dismissOneTap,
+  expect,
+  openApp,
+  saveShot,
+  test,
+  top,
+} from './fixtures';
 
 const CHAT_PATH = '/ai-server/api/v1/chat/completions';
 const HISTORY_PATH = '/ai-server/mobile/v1/biz/chat/get-user-chat-history';
@@ -9,9 +18,6 @@ const LOGIN = '/login/pages/login_page';
 const CONVERSATION = '/ai_conversation_page';
 
 /** The AI module's copy of the user, as the login screen stores it. */
-const aiUser = (phoneNo: string) =>
-  JSON.stringify({ avatar: '', nickName: '', phoneNo, grade: '', role: '', liveID: 0 });
-
 async function openAiTab(page: Page) {
   await page.getByRole('tab', { name: 'Nobri' }).click();
   return page.getByRole('tabpanel', { name: 'Nobri' });
@@ -24,7 +30,7 @@ async function signedInHome(
 ) {
   await openApp(page, sandbox, {
     signedInAs: DEMO_STUDENT,
-    preferences: { ai_user_data: aiUser(DEMO_STUDENT), ...preferences },
+    preferences: { ai_user_data: aiUserRecord(DEMO_STUDENT), ...preferences },
   });
   return openAiTab(page);
 }

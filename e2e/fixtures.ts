@@ -29,6 +29,10 @@ export interface OpenAppOptions {
   path?: string;
 }
 
+/** The AI module's copy of a user, as the login screen stores it ("ai_user_data"). */
+export const aiUserRecord = (phoneNo: string): string =>
+  JSON.stringify({ avatar: '', nickName: '', phoneNo, grade: '', role: '', liveID: 0 });
+
 /** Signed in as the demo student, as the login screen leaves it (the AI module's copy too). */
 export const SIGNED_IN_WITH_AI: OpenAppOptions = {
   signedInAs: DEMO_STUDENT,

@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 import { HOSTILE_ANSWERS, REMOTE_PICTURE } from '../src/vq_ai/testing/hostile_answers';
 import { startHostileModel, type HostileModel } from '../src/vq_ai/testing/hostile_model';
 import { startSandboxProcess, type SandboxProcess } from '../src/vq_ai/testing/sandbox_process';
-import { DEMO_STUDENT, expect, openApp, SandboxControl, saveShot, test, top } from './fixtures';
+import {
+  aiUserRecord,
+  DEMO_STUDENT,
+  expect,
+  openApp,
+  SandboxControl,
+  saveShot,
+  test,
+  top,
+} from './fixtures';
 
 let model: HostileModel;
 let hostileSandbox: SandboxProcess;
@@ -44,14 +53,7 @@ test('hostile answers and a history of them leave the conversation usable', asyn
   await openApp(page, control, {
     signedInAs: DEMO_STUDENT,
     preferences: {
-      ai_user_data: JSON.stringify({
-        avatar: '',
-        nickName: '',
-        phoneNo: DEMO_STUDENT,
-        grade: '',
-        role: '',
-        liveID: 0,
-      }),
+      ai_user_data: aiUserRecord(DEMO_STUDENT),
     },
     path: `${hostileSandbox.base}/`,
   });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   DEMO_NO_COURSES,
   DEMO_PASSWORD,
+  aiUserRecord,
   DEMO_STUDENT,
   dismissOneTap,
   expect,
@@ -14,9 +15,6 @@ import {
 const LESSON = '/course/pages/course_period_detail_page';
 const MY_COURSES = '/course/pages/my_course_page';
 const CONVERSATION = '/ai_conversation_page';
-
-const aiUser = (phoneNo: string) =>
-  JSON.stringify({ avatar: '', nickName: '', phoneNo, grade: '', role: '', liveID: 0 });
 
 const cards = (page: Page) => page.getByTestId('lesson-card');
 const notice = (page: Page) => page.getByTestId('offline-notice');
@@ -87,7 +85,7 @@ test('off line the app opens from the device copy with the notice; another stude
 
   await openApp(page, sandbox, {
     signedInAs: DEMO_STUDENT,
-    preferences: { ai_user_data: aiUser(DEMO_STUDENT) },
+    preferences: { ai_user_data: aiUserRecord(DEMO_STUDENT) },
   });
   await expect(cards(page)).toHaveCount(8);
   const lessonTitles = await cards(page).allTextContents();

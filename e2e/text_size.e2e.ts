@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  aiUserRecord,
   DEMO_STUDENT,
   expect,
   openApp,
@@ -20,15 +21,7 @@ interface Screen {
   readonly show: (page: Page, sandbox: SandboxControl) => Promise<void>;
 }
 
-/** The AI module's copy of the user, as the login screen stores it. */
-const AI_USER = JSON.stringify({
-  avatar: '',
-  nickName: '',
-  phoneNo: DEMO_STUDENT,
-  grade: '',
-  role: '',
-  liveID: 0,
-});
+const AI_USER = aiUserRecord(DEMO_STUDENT);
 
 const SCREENS: readonly Screen[] = [
   {
