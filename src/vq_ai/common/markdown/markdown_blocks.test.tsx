@@ -6,7 +6,7 @@ import rehypeKatex from 'rehype-katex';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MarkdownBlocks } from './markdown_blocks';
 import { markdownComponents } from './markdown_components';
-import { loadMath } from './markdown_math';
+import { loadMath, typesetAhead } from './markdown_math';
 import { remarkPlugins, remarkRehypeOptions, type HastTransform } from './markdown_pipeline';
 
 // Everything an answer may hold, with the places where a block can still change: a list that
@@ -116,6 +116,29 @@ describe('MarkdownBlocks', () => {
       }),
       { numRuns: 25 },
     );
+  });
+
+  it('while told to, leaves a formula not typeset yet as its source until it is typeset ahead', async () => {
+    // A formula no earlier test typeset: the memory of typeset formulas is the page's.
+    const formula = `S_{${Date.now()}} = \\frac{1}{2}ah`;
+    const text = `由此可以得到：\n\n$$\n${formula}\n$$\n\n| 边 | 高 |\n|---|---|\n| $${formula}$ | 2 |\n\n当条件改变`;
+    const defer = { deferFormulas: true };
+    const blocks = new MarkdownBlocks(markdownComponents);
+
+    const waiting = markup(blocks.render(text, true, math, defer));
+    expect(waiting).not.toContain('katex');
+    expect(waiting).toContain('math-display');
+    expect(blocks.untypeset.length).toBe(2);
+
+    const typeset = await new Promise((done) => typesetAhead(blocks.untypeset, done));
+    expect(typeset).toHaveLength(2);
+    // The same text again: now with its formulas, as one render of it gives.
+    expect(markup(blocks.render(text, true, math, defer))).toBe(reference(text, true));
+    expect(blocks.untypeset).toEqual([]);
+    // The blocks that waited were finished only now, and end as one render of the whole.
+    const whole = `${text}时，再看一遍。\n`;
+    blocks.render(whole, true, math, defer);
+    expect(markup(blocks.render(whole, false, math))).toBe(reference(whole, true));
   });
 
   it('renders a table and a list as such while they stream', () => {

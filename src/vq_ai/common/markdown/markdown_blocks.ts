@@ -4,6 +4,7 @@ import type { List, RootContent, Table, TableRow } from 'mdast';
 import { createElement, Fragment, type ReactElement, type ReactNode } from 'react';
 import { visit } from 'unist-util-visit';
 import { VFile } from 'vfile';
+import { untypesetFormulas } from './markdown_math';
 import { parseMarkdown, toHtmlTree, toReact, type HastTransform } from './markdown_pipeline';
 
 interface FinishedBlock {
@@ -18,6 +19,17 @@ interface Output {
   readonly live: boolean;
   readonly math: HastTransform | undefined;
   readonly node: ReactNode;
+  /** Some formulas were left as their source, to be typeset ahead: render again. */
+  readonly deferred: boolean;
+}
+
+export interface RenderOptions {
+  /**
+   * While live: a formula not typeset yet shows as its source for now and is listed in
+   * `untypeset`, to be typeset in a task of its own (typesetting and first laying out a
+   * formula can take longer than a frame has), and the next render shows it typeset.
+   */
+  readonly deferFormulas?: boolean;
 }
 
 const MATH_NODE_TYPES = new Set(['math', 'inlineMath']);
@@ -68,6 +80,9 @@ export class MarkdownBlocks {
   private hasDefinitions = false;
   private math: HastTransform | undefined;
   private output: Output | undefined;
+  private deferring = false;
+  /** The formulas the last render left as their source. */
+  private deferred: Element[] = [];
 
   constructor(components: Partial<Components>) {
     this.partComponents = { ...components, [PART_TAG]: Part };
@@ -77,9 +92,18 @@ export class MarkdownBlocks {
    * The elements of `text`. `live`: more text may follow (a formula still open shows as
    * text); otherwise this is the final render. `math`: the formula transform, when loaded.
    */
-  render(text: string, live: boolean, math: HastTransform | undefined): ReactNode {
+  render(
+    text: string,
+    live: boolean,
+    math: HastTransform | undefined,
+    options: RenderOptions = {},
+  ): ReactNode {
     const last = this.output;
-    if (last && last.text === text && last.live === live && last.math === math) return last.node;
+    if (last && !last.deferred && last.text === text && last.live === live && last.math === math) {
+      return last.node;
+    }
+    this.deferred = [];
+    this.deferring = false;
 
     if (!text.startsWith(this.text)) this.reset();
     this.text = text;
@@ -94,6 +118,8 @@ export class MarkdownBlocks {
     }
     this.previousParts = this.parts;
     this.parts = new Map();
+    // Finished blocks (above) are kept as rendered: only what is rendered from here on waits.
+    this.deferring = live && options.deferFormulas === true;
 
     const tail = text.slice(this.stableEnd);
     const children = this.parseTail(tail);
@@ -108,7 +134,13 @@ export class MarkdownBlocks {
       const lastStart = lastChild?.position?.start.offset ?? 0;
       firstLive = tail.includes('\n', lastStart) ? children.length - 1 : children.length - 2;
       firstLive = Math.max(0, firstLive);
-      for (let i = 0; i < firstLive; i++) this.finish(children[i], mayDefine, mayHoldMath, source);
+      let finished = 0;
+      while (
+        finished < firstLive &&
+        this.finish(children[finished], mayDefine, mayHoldMath, source)
+      )
+        finished++;
+      firstLive = finished;
       if (firstLive > 0) {
         const start = children[firstLive].position?.start.offset ?? 0;
         this.stableEnd += tail.lastIndexOf('\n', start - 1) + 1;
@@ -133,21 +165,47 @@ export class MarkdownBlocks {
       }
       node = [...this.groups, createElement(Fragment, { key: this.groups.length }, open)];
     }
-    this.output = { text, live, math, node };
+    this.output = { text, live, math, node, deferred: this.deferred.length > 0 };
     return node;
   }
 
+  /** The formulas that the last render showed as their source, to be typeset ahead. */
+  get untypeset(): readonly Element[] {
+    return this.deferred;
+  }
+
+  /** False when the block's formulas wait to be typeset: it stays live until they are. */
   private finish(
     node: RootContent,
     mayDefine: boolean,
     mayHoldMath: boolean,
     source: string | undefined,
-  ): void {
-    if (mayDefine && holdsDefinition(node)) this.hasDefinitions = true;
+  ): boolean {
     const hasMath = mayHoldMath && holdsMath(node);
+    const waiting = this.deferred.length;
     const element = this.renderBlock(node, this.blocks.length, true, source);
+    if (this.deferred.length > waiting) {
+      // Rendered again as a live block, which lists its formulas once more.
+      this.deferred.length = waiting;
+      return false;
+    }
+    if (mayDefine && holdsDefinition(node)) this.hasDefinitions = true;
     this.blocks.push({ node, hasMath, element });
     this.appendFinished(element);
+    return true;
+  }
+
+  /** The transforms for a block's HTML tree: none while its formulas are typeset ahead. */
+  private transformsFor(tree: HastRoot, withMath: boolean): HastTransform[] {
+    if (!withMath || !this.math) return [];
+    if (this.deferring) {
+      const untypeset = untypesetFormulas(tree);
+      if (untypeset.length > 0) {
+        this.deferred.push(...untypeset);
+        return [];
+      }
+    }
+    return [this.math];
   }
 
   private appendFinished(element: ReactElement | null): void {
@@ -187,9 +245,9 @@ export class MarkdownBlocks {
    * the tree around them is rendered with stand-ins that hand the kept elements to React.
    */
   private renderSplit(node: RootContent, withMath: boolean, source: string): ReactElement | null {
-    const transforms = withMath && this.math ? [this.math] : [];
     const tree = toHtmlTree([node], []);
-    const context = partContext(node, withMath);
+    const transforms = this.transformsFor(tree, withMath);
+    const context = partContext(node, transforms.length > 0);
     for (const parent of partParents(tree)) {
       const children = parent.children;
       for (let i = 0; i < children.length; i++) {
@@ -223,8 +281,10 @@ export class MarkdownBlocks {
 
   private renderNodes(nodes: readonly RootContent[], withMath: boolean): ReactElement | null {
     if (nodes.length === 0) return null;
-    const transforms = withMath && this.math ? [this.math] : [];
-    const tree = toHtmlTree(nodes, transforms);
+    const tree = toHtmlTree(nodes, []);
+    const transforms = this.transformsFor(tree, withMath);
+    const file = new VFile();
+    for (const transform of transforms) transform(tree, file);
     if (tree.children.length === 0) return null;
     return toReact(tree, this.partComponents);
   }

@@ -1,4 +1,6 @@
-import type { Element, ElementContent, Root } from 'hast';
+import type { Element, ElementContent, Root, RootContent } from 'hast';
+import { VFile } from 'vfile';
+import { nextTask } from '../../../platform/frames';
 import type { HastTransform } from './markdown_pipeline';
 
 /**
@@ -6,6 +8,7 @@ import type { HastTransform } from './markdown_pipeline';
  * for a formula that is still open while an answer streams) formulas show as their source.
  */
 let transform: HastTransform | undefined;
+let typesetter: Typesetter | undefined;
 let loading: Promise<HastTransform> | undefined;
 const listeners = new Set<() => void>();
 
@@ -22,7 +25,8 @@ export function mayHoldMath(text: string): boolean {
 export function loadMath(): Promise<HastTransform> {
   loading ??= Promise.all([import('rehype-katex'), import('katex/dist/katex.min.css')]).then(
     ([module]) => {
-      const loaded = remembered(module.default({ strict: 'ignore' }) as HastTransform);
+      typesetter = new Typesetter(module.default({ strict: 'ignore' }) as HastTransform);
+      const loaded = typesetter.transform;
       transform = loaded;
       for (const listener of [...listeners]) listener();
       return loaded;
@@ -44,6 +48,8 @@ export function onMathLoaded(listener: () => void): () => void {
 
 const MATH_CLASSES = ['language-math', 'math-display', 'math-inline'];
 const REMEMBERED = 400;
+/** Time one task of typesetting ahead may take before it hands the rest to the next. */
+const AHEAD_SLICE_MS = 4;
 
 /**
  * KaTeX's transform, remembering what each formula became: while an answer streams, the
@@ -51,34 +57,128 @@ const REMEMBERED = 400;
  * each time. A formula is handed to the transform alone, with the element around it that the
  * transform looks at (the `pre` of a math code block), so the result is the same.
  */
-function remembered(transform: HastTransform): HastTransform {
-  const results = new Map<string, ElementContent[]>();
+class Typesetter {
+  private readonly results = new Map<string, ElementContent[]>();
+  /** Formulas whose typesetting ahead threw: they are left to the render, which reports it. */
+  private readonly failed = new Set<string>();
 
-  function walk(parent: Root | Element, file: Parameters<HastTransform>[1]): void {
+  constructor(private readonly katex: HastTransform) {}
+
+  readonly transform: HastTransform = (tree, file) => {
+    this.walk(tree, (node, children, i) => {
+      const copy = structuredClone(this.typeset(node, file));
+      children.splice(i, 1, ...copy);
+      return copy.length;
+    });
+  };
+
+  /** The formulas of `tree` that the transform would typeset anew. */
+  untypeset(tree: Root | Element): Element[] {
+    const found: Element[] = [];
+    this.walk(tree, (node) => {
+      const key = keyOf(node);
+      if (!this.results.has(key) && !this.failed.has(key)) found.push(node);
+      return 1;
+    });
+    return found;
+  }
+
+  /** Typesets a formula into the memory (unless it is there); what it became. */
+  typeset(node: Element, file: Parameters<HastTransform>[1]): ElementContent[] {
+    const key = keyOf(node);
+    let result = this.results.get(key);
+    if (result === undefined) {
+      const alone: Root = { type: 'root', children: [structuredClone(node)] };
+      this.katex(alone, file);
+      result = alone.children as ElementContent[];
+      if (this.results.size >= REMEMBERED) this.results.delete(this.results.keys().next().value!);
+      this.results.set(key, result);
+    }
+    return result;
+  }
+
+  /** Typesets ahead of its render; undefined when it threw (the render will meet it again). */
+  typesetAhead(node: Element): ElementContent[] | undefined {
+    try {
+      return this.typeset(node, new VFile());
+    } catch {
+      if (this.failed.size >= REMEMBERED) this.failed.clear();
+      this.failed.add(keyOf(node));
+      return undefined;
+    }
+  }
+
+  /** Calls `visit` on each formula; it returns how many nodes now stand in its place. */
+  private walk(
+    parent: Root | Element,
+    visit: (node: Element, siblings: (ElementContent | RootContent)[], index: number) => number,
+  ): void {
     const children = parent.children;
     for (let i = 0; i < children.length; i++) {
       const node = children[i];
       if (node.type !== 'element') continue;
       if (!isMath(node) && !(node.tagName === 'pre' && node.children.some(isMathElement))) {
-        walk(node, file);
+        this.walk(node, visit);
         continue;
       }
-      const key = `${node.tagName} ${classesOf(node).join(' ')}\n${textOf(node)}`;
-      let result = results.get(key);
-      if (result === undefined) {
-        const alone: Root = { type: 'root', children: [structuredClone(node)] };
-        transform(alone, file);
-        result = alone.children as ElementContent[];
-        if (results.size >= REMEMBERED) results.delete(results.keys().next().value as string);
-        results.set(key, result);
-      }
-      const copy = structuredClone(result);
-      children.splice(i, 1, ...copy);
-      i += copy.length - 1;
+      i += visit(node, children, i) - 1;
     }
   }
+}
 
-  return (tree, file) => walk(tree, file);
+function keyOf(node: Element): string {
+  return `${node.tagName} ${classesOf(node).join(' ')}\n${textOf(node)}`;
+}
+
+/** Formulas waiting to be typeset ahead, by key, and who waits for them. */
+const ahead = new Map<string, Element>();
+const aheadWaiting = new Set<(typeset: ElementContent[][]) => void>();
+let aheadTask: (() => void) | undefined;
+/** What the slices so far typeset, for those waiting once all are done. */
+const typesetDone: ElementContent[][] = [];
+
+/**
+ * The formulas of `tree` not typeset yet (none before KaTeX has loaded: the tree then shows
+ * them as their source anyway).
+ */
+export function untypesetFormulas(tree: Root | Element): Element[] {
+  return typesetter?.untypeset(tree) ?? [];
+}
+
+/**
+ * Typesets `formulas` in tasks of their own, a few milliseconds each, not in the frame that
+ * shows them: `then` gets what they became once all are done, so it can lay them out ahead.
+ * Returns the cancel (of `then`; typesetting goes on for the others waiting).
+ */
+export function typesetAhead(
+  formulas: readonly Element[],
+  then: (typeset: ElementContent[][]) => void,
+): () => void {
+  for (const formula of formulas) ahead.set(keyOf(formula), formula);
+  aheadWaiting.add(then);
+  aheadTask ??= nextTask(typesetSlice);
+  return () => aheadWaiting.delete(then);
+}
+
+function typesetSlice(): void {
+  aheadTask = undefined;
+  const start = performance.now();
+  const done: ElementContent[][] = [];
+  for (const [key, formula] of ahead) {
+    ahead.delete(key);
+    const result = typesetter?.typesetAhead(formula);
+    if (result) done.push(result);
+    if (performance.now() - start >= AHEAD_SLICE_MS) break;
+  }
+  typesetDone.push(...done);
+  if (ahead.size > 0) {
+    aheadTask = nextTask(typesetSlice);
+    return;
+  }
+  const results = typesetDone.splice(0);
+  const waiting = [...aheadWaiting];
+  aheadWaiting.clear();
+  for (const then of waiting) then(results);
 }
 
 function classesOf(node: Element): string[] {

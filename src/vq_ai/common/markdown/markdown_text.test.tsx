@@ -95,17 +95,28 @@ describe('MarkdownText', () => {
     expect(container.textContent).toContain('图');
   });
 
-  it('while streaming renders at most once a frame, and at the end at once', () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+  it('while streaming renders in a task of its own, at most once a frame, and at the end at once', () => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
     const { container, rerender } = render(<MarkdownText text="第一" streaming />);
     expect(container.textContent).toBe('第一');
 
     rerender(<MarkdownText text="第一段" streaming />);
     rerender(<MarkdownText text="第一段**重" streaming />);
-    rerender(<MarkdownText text="第一段**重点**" streaming />);
     expect(container.textContent).toBe('第一');
+    // Not in the task that brought the text (nor in the frame's), but in the next one.
+    act(() => vi.advanceTimersByTime(1));
+    expect(container.textContent).toBe('第一段**重');
 
+    // Rendered once this frame: more text waits until the frame is drawn.
+    rerender(<MarkdownText text="第一段**重点" streaming />);
+    rerender(<MarkdownText text="第一段**重点**" streaming />);
+    act(() => vi.advanceTimersByTime(1));
+    expect(container.textContent).toBe('第一段**重');
     act(() => vi.advanceTimersToNextFrame());
+    expect(container.textContent).toBe('第一段**重');
+    act(() => vi.advanceTimersByTime(1));
     expect(container.innerHTML).toContain('<p>第一段<strong>重点</strong></p>');
 
     rerender(<MarkdownText text={'第一段**重点**\n\n| a |\n|---|\n| 1 |'} />);

@@ -1,7 +1,15 @@
 import type { Components } from 'hast-util-to-jsx-runtime';
-import { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Component,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
-import { afterNextFrame } from '../../../platform/frames';
+import { afterNextFrame, afterNextPaint, nextTask } from '../../../platform/frames';
 import { MarkdownBlocks } from './markdown_blocks';
 import {
   closeCutMarkdown,
@@ -11,7 +19,8 @@ import {
 } from './markdown_bounds';
 import { markdownComponentsFor, type PicturePolicy } from './markdown_components';
 import type { HastTransform } from './markdown_pipeline';
-import { loadMath, mathTransform, mayHoldMath, onMathLoaded } from './markdown_math';
+import { warmFormulaLayout } from './formula_warmup';
+import { loadMath, mathTransform, mayHoldMath, onMathLoaded, typesetAhead } from './markdown_math';
 import styles from './markdown_text.module.css';
 
 /**
@@ -20,6 +29,7 @@ import styles from './markdown_text.module.css';
  * layout and paint.
  */
 const LONG_ANSWER = 3000;
+const DEFER_FORMULAS = { deferFormulas: true } as const;
 
 export interface MarkdownTextProps {
   /** The Markdown source; while `streaming` it only grows at its end. */
@@ -52,7 +62,7 @@ function MarkdownBody({ text, streaming = false, className, cut, pictures }: Mar
   const components = markdownComponentsFor(pictures);
   const blocks = useMemo(() => new MarkdownBlocks(components), [components]);
   const [bounds] = useState(() => new MarkdownBounds());
-  const shown = useOncePerFrame(text, streaming);
+  const [shown, round, renderAgain] = useOncePerFrame(text, streaming);
   const bounded = bounds.bound(shown, streaming);
   const source = useMemo(
     () => (cut && !streaming ? closeCutMarkdown(bounded.text) : bounded.text),
@@ -61,9 +71,14 @@ function MarkdownBody({ text, streaming = false, className, cut, pictures }: Mar
   const math = useMath(source);
   const content = useMemo(
     () =>
-      streaming ? blocks.render(source, true, math) : finalRender(blocks, components, source, math),
-    [blocks, components, source, streaming, math],
+      streaming
+        ? blocks.render(source, true, math, DEFER_FORMULAS)
+        : finalRender(blocks, components, source, math),
+    // A new round renders again what waited for its formulas.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [blocks, components, source, streaming, math, round],
   );
+  useFormulasAhead(blocks, content, renderAgain);
   const classes = [
     styles.markdown,
     streaming || source.length >= LONG_ANSWER ? styles.long : '',
@@ -188,20 +203,49 @@ export function prepareMarkdown(text: string, options: PrepareOptions): boolean 
   return false;
 }
 
-/** While streaming: the text as of the last frame, updated in the frame, before it paints. */
-function useOncePerFrame(text: string, streaming: boolean): string {
-  const [frameText, setFrameText] = useState(text);
+/**
+ * While streaming: the text as of the last frame, updated in the frame, before it paints; and
+ * a render count, with the call that asks for one more render in the next frame.
+ */
+function useOncePerFrame(text: string, streaming: boolean): [string, number, () => void] {
+  const [frame, setFrame] = useState({ text, round: 0 });
   const latest = useRef(text);
+  const again = useRef(false);
   const pending = useRef<(() => void) | undefined>(undefined);
+
+  const renderedThisFrame = useRef(false);
+
+  const schedule = useCallback(() => {
+    if (pending.current) return;
+    const run = () => {
+      pending.current = undefined;
+      renderedThisFrame.current = true;
+      afterNextFrame(() => {
+        renderedThisFrame.current = false;
+      });
+      const round = again.current ? 1 : 0;
+      again.current = false;
+      flushSync(() =>
+        setFrame((last) =>
+          last.text === latest.current && round === 0
+            ? last
+            : { text: latest.current, round: last.round + round },
+        ),
+      );
+    };
+    // In a task of its own, not in the frame's: the frame then only lays out and paints it.
+    pending.current = renderedThisFrame.current ? afterNextPaint(run) : nextTask(run);
+  }, []);
+
+  const renderAgain = useCallback(() => {
+    again.current = true;
+    schedule();
+  }, [schedule]);
 
   useEffect(() => {
     latest.current = text;
-    if (!streaming || frameText === text || pending.current) return;
-    pending.current = afterNextFrame(() => {
-      pending.current = undefined;
-      flushSync(() => setFrameText(latest.current));
-    });
-  }, [text, streaming, frameText]);
+    if (streaming && frame.text !== text) schedule();
+  }, [text, streaming, frame.text, schedule]);
 
   useEffect(
     () => () => {
@@ -211,7 +255,22 @@ function useOncePerFrame(text: string, streaming: boolean): string {
     [],
   );
 
-  return streaming ? frameText : text;
+  return [streaming ? frame.text : text, frame.round, renderAgain];
+}
+
+/**
+ * The formulas a streaming render left as their source are typeset in tasks of their own and
+ * laid out once, hidden; then the answer renders again, in the next frame, with them typeset.
+ */
+function useFormulasAhead(blocks: MarkdownBlocks, content: ReactNode, renderAgain: () => void) {
+  useEffect(() => {
+    const formulas = blocks.untypeset;
+    if (formulas.length === 0) return;
+    return typesetAhead(formulas, (typeset) => {
+      warmFormulaLayout(typeset, styles.markdown);
+      renderAgain();
+    });
+  }, [blocks, content, renderAgain]);
 }
 
 /** The formula transform, loading it on the first text that may hold a formula. */
