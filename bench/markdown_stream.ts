@@ -89,6 +89,9 @@ export function serve(dir: string): Promise<{ server: Server; origin: string }> 
       return;
     }
     response.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
+    // Cross-origin isolated, so that the page's clocks read frames to 5 µs, not to 0.1 ms.
+    response.setHeader('cross-origin-opener-policy', 'same-origin');
+    response.setHeader('cross-origin-embedder-policy', 'require-corp');
     createReadStream(file)
       .on('error', () => response.writeHead(404).end())
       .pipe(response);

@@ -39,7 +39,13 @@ async function freePort(): Promise<number> {
 async function startSandbox(port: number): Promise<{ base: string; server: ChildProcess }> {
   const base = `http://localhost:${port}`;
   const server = spawn('tsx', ['server/main.ts'], {
-    env: { ...process.env, PORT: String(port), SANDBOX_CONTROL: '1' },
+    // Cross-origin isolated: frame times are then read to 5 µs, not to 0.1 ms.
+    env: {
+      ...process.env,
+      PORT: String(port),
+      SANDBOX_CONTROL: '1',
+      SANDBOX_CROSS_ORIGIN_ISOLATED: '1',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   let exited = false;

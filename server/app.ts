@@ -69,6 +69,11 @@ export interface SandboxOptions {
   publicOrigin?: string;
   /** The built app; default ../dist. */
   distDir?: string;
+  /**
+   * Serve every answer cross-origin isolated (COOP and COEP), so that the page's clocks are
+   * not coarsened to 0.1 ms: the benchmarks time frames with them.
+   */
+  crossOriginIsolated?: boolean;
   /** Where SMS codes are "delivered"; default the console. */
   log?: (line: string) => void;
   /** Text recognition of the host's camera page; by default Tesseract with its Chinese model. */
@@ -164,8 +169,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   });
 
   // Set before anything answers, so streamed answers that write their own head carry it too.
+  const isolated = options.crossOriginIsolated === true;
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    if (isolated) {
+      reply.header('cross-origin-opener-policy', 'same-origin');
+      reply.header('cross-origin-embedder-policy', 'credentialless');
+    }
   });
 
   // Runs before the answer's origin is known: the page's origin is what its Host makes it.

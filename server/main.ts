@@ -61,6 +61,7 @@ const app = await buildSandbox({
   aiAppKey: process.env.SANDBOX_AI_APP_KEY?.trim() || DEFAULT_AI_APP_KEY,
   aiPieceMs: nonNegativeInt('SANDBOX_AI_PIECE_MS', DEFAULT_AI_PIECE_MS),
   llm,
+  crossOriginIsolated: process.env.SANDBOX_CROSS_ORIGIN_ISOLATED === '1',
 });
 
 await app.listen({ port, host });
