@@ -63,3 +63,24 @@ describe('every answer', () => {
     await response.text();
   });
 });
+
+describe('cross-origin isolation (for the benchmarks)', () => {
+  it('is only on when asked for', async () => {
+    const isolated = await startSandbox({ crossOriginIsolated: true });
+    try {
+      for (const [base, expected] of [
+        [h.base, [null, null]],
+        [isolated.base, ['same-origin', 'credentialless']],
+      ] as const) {
+        const response = await fetch(`${base}/`);
+        await response.text();
+        expect([
+          response.headers.get('cross-origin-opener-policy'),
+          response.headers.get('cross-origin-embedder-policy'),
+        ]).toEqual(expected);
+      }
+    } finally {
+      await isolated.close();
+    }
+  });
+});
