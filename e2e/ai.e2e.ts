@@ -122,6 +122,28 @@ test('signed in: the days greeting, a streamed answer with its tools, copy and h
   await expect(divider).toBeVisible();
 });
 
+test('a formula shows typeset while its answer still streams', async ({ page, sandbox }) => {
+  await signedInHome(page, sandbox);
+  await controlClient(test.info().project.use.baseURL ?? '').setAiPace(40);
+  await openApplication(page, '百问百答');
+  await ask(page, '为什么天空是蓝色的？');
+  const formula = lastAnswer(page).locator('.katex').first();
+  await expect(formula).toBeVisible({ timeout: 15_000 });
+  await expect(lastAnswer(page)).toHaveAttribute('aria-busy', 'true');
+  await expect(formula.locator('.katex-html')).toContainText('λ');
+  // Its source is no longer shown as text.
+  await expect(lastAnswer(page).locator('code.language-math')).toHaveCount(0);
+  // Drawn by the stylesheet of the KaTeX that typeset it: a script is set smaller.
+  const sizes = await formula.evaluate((element) => {
+    const size = (node: Element | null) => parseFloat(getComputedStyle(node ?? element).fontSize);
+    return { formula: size(element), script: size(element.querySelector('.mtight')) };
+  });
+  expect(sizes.script).toBeLessThan(sizes.formula * 0.8);
+  await saveShot(page, 'ai_formula_streaming');
+  await waitSettled(page);
+  await expect(lastAnswer(page).locator('.katex')).toHaveCount(1);
+});
+
 test('stop keeps the text so far and settles the answer', async ({ page, sandbox }) => {
   await signedInHome(page, sandbox);
   await controlClient(test.info().project.use.baseURL ?? '').setAiPace(60);
