@@ -148,7 +148,8 @@ async function scroll(): Promise<number[]> {
   await frame();
   let last = await frame();
   const step = 90;
-  while (element.scrollTop > 0 && frames.length < 2000) {
+  // All the way up (about 3,800 steps): the bound is only against a list that never ends.
+  while (element.scrollTop > 0 && frames.length < 10_000) {
     element.scrollTop -= step;
     const now = await frame();
     frames.push(now - last);

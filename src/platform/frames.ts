@@ -48,6 +48,22 @@ export function whenIdle(run: IdleWork): () => void {
   };
 }
 
+/**
+ * Runs `run` in the main thread's next idle moment, without first waiting for a frame (work
+ * that goes on from one idle moment to the next); returns the cancel.
+ */
+export function nextIdle(run: IdleWork): () => void {
+  if (typeof requestIdleCallback === 'undefined') {
+    const timer = setTimeout(() => run(noTimeLeft), 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(
+    (deadline?: IdleDeadline) => run(deadline ? () => deadline.timeRemaining() : noTimeLeft),
+    { timeout: IDLE_TIMEOUT_MS },
+  );
+  return () => cancelIdleCallback(handle);
+}
+
 /** The browser's frames (the Android WebView's too). */
 export const browserFrames: FrameScheduler = { afterNextFrame, whenIdle };
 

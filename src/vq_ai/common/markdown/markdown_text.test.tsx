@@ -1,7 +1,13 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mathTransform } from './markdown_math';
-import { MarkdownText, prepareMarkdown } from './markdown_text';
+import {
+  BlockStage,
+  BlockStageContext,
+  MarkdownText,
+  prepareMarkdown,
+  preparedBlocks,
+} from './markdown_text';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -66,6 +72,45 @@ describe('MarkdownText', () => {
     expect(steps).toBeGreaterThanOrEqual(answer.length > 2000 ? 3 : 0);
     const shown = render(<MarkdownText text={answer} cut={cut} />);
     expect(shown.container.innerHTML).toBe(html);
+  });
+
+  it('a prepared answer put in a few blocks at a time keeps the DOM of those in, and ends as the whole', async () => {
+    // Enough blocks for several groups; one table block holds a formula.
+    const answer = Array.from({ length: 25 }, (_, i) =>
+      i % 6 === 5 ? `| 项 | 值 |\n|---|---|\n| ${i + 1} | $x_${i}$ |` : `第${i + 1}段。`,
+    ).join('\n\n');
+    const whole = render(<MarkdownText text={answer} />);
+    await waitFor(() => expect(mathTransform()).toBeDefined());
+    whole.rerender(<MarkdownText text={answer} />);
+    const html = whole.container.innerHTML;
+    whole.unmount();
+
+    while (!prepareMarkdown(answer, {})) continue;
+    expect(preparedBlocks(answer, {})).toBe(25);
+    expect(preparedBlocks('没有准备过的回答', {})).toBe(0);
+    const stage = new BlockStage(0, 25);
+    const staged = (value: BlockStage | undefined) => (
+      <BlockStageContext.Provider value={value}>
+        <MarkdownText text={answer} />
+      </BlockStageContext.Provider>
+    );
+    const shown = render(staged(stage));
+    const body = shown.container.firstElementChild!;
+    expect(body.children).toHaveLength(0);
+    const kept: Element[] = [];
+    for (const count of [1, 7, 8, 24, 25]) {
+      act(() => stage.show(count));
+      expect(body.children).toHaveLength(count);
+      expect(body.children[count - 1].textContent).toContain(String(count));
+      // Those already in are the same elements, not new ones.
+      kept.forEach((element, i) => expect(body.children[i]).toBe(element));
+      kept.splice(0, kept.length, ...body.children);
+    }
+    expect(shown.container.innerHTML).toBe(html);
+    // Taken off its stage (done, or on the screen), it shows whole, with the same elements.
+    shown.rerender(staged(undefined));
+    expect(shown.container.innerHTML).toBe(html);
+    kept.forEach((element, i) => expect(body.children[i]).toBe(element));
   });
 
   it('never renders HTML from an answer: tags and handlers stay text', () => {

@@ -1,11 +1,18 @@
 import type { Components } from 'hast-util-to-jsx-runtime';
 import {
   Component,
+  createContext,
+  createElement,
+  Fragment,
+  isValidElement,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
@@ -126,10 +133,15 @@ class AnswerBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
 /** How many finished answers keep their rendered elements for the next time they are shown. */
 const REMEMBERED_ANSWERS = 64;
-const finalRenders = new Map<
-  string,
-  { components: Partial<Components>; math: HastTransform | undefined; node: ReactNode }
->();
+interface Remembered {
+  readonly components: Partial<Components>;
+  readonly math: HastTransform | undefined;
+  readonly node: ReactNode;
+  /** The same elements, put in only as far as a row's stage says (all without one). */
+  readonly staged: ReactElement;
+  readonly blocks: number;
+}
+const finalRenders = new Map<string, Remembered>();
 
 /**
  * The final render of a text, remembered: a long conversation renders only the answers near
@@ -146,15 +158,115 @@ function finalRender(
   if (known && known.math === math && known.components === components) {
     finalRenders.delete(text);
     finalRenders.set(text, known);
-    return known.node;
+    // Only an answer shown anew gets it: one that has just streamed here keeps its own
+    // elements (and so its DOM), which the stand-in around these would replace.
+    return known.staged;
   }
   const node = blocks.render(text, false, math);
   finalRenders.delete(text);
   if (finalRenders.size >= REMEMBERED_ANSWERS) {
     finalRenders.delete(finalRenders.keys().next().value as string);
   }
-  finalRenders.set(text, { components, math, node });
+  finalRenders.set(text, {
+    components,
+    math,
+    node,
+    staged: createElement(StagedBlocks, { node }),
+    blocks: countBlocks(node),
+  });
   return node;
+}
+
+/**
+ * How many of its blocks a row put in ahead of the screen shows so far: a large answer goes in
+ * a few blocks per idle moment instead of all in one. Rows without a stage show all.
+ */
+export class BlockStage {
+  private shownBlocks: number;
+  private readonly listeners = new Set<() => void>();
+
+  /** `total`: the answer's blocks (`preparedBlocks`). */
+  constructor(
+    shown: number,
+    readonly total: number,
+  ) {
+    this.shownBlocks = shown;
+  }
+
+  get shown(): number {
+    return this.shownBlocks;
+  }
+
+  /** Shows `count` blocks; call it inside `flushSync` to have them in the DOM on return. */
+  show(count: number): void {
+    if (count === this.shownBlocks) return;
+    this.shownBlocks = count;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** The stage of the row an answer is in, if it is being put in a few blocks at a time. */
+export const BlockStageContext = createContext<BlockStage | undefined>(undefined);
+
+const showAll = () => Infinity;
+const noSubscription = () => () => undefined;
+
+function StagedBlocks({ node }: { readonly node: ReactNode }): ReactNode {
+  const stage = useContext(BlockStageContext);
+  const shown = useSyncExternalStore(
+    stage?.subscribe ?? noSubscription,
+    stage ? () => stage.shown : showAll,
+  );
+  return useMemo(() => firstBlocks(node, shown), [node, shown]);
+}
+
+/** A final render is its groups, each a keyed fragment of blocks with line breaks between. */
+function groupBlocks(group: ReactNode): readonly ReactNode[] | undefined {
+  if (!isValidElement<{ children?: ReactNode }>(group) || group.type !== Fragment) return;
+  const children = group.props.children;
+  return Array.isArray(children) ? (children as ReactNode[]) : undefined;
+}
+
+function countBlocks(node: ReactNode): number {
+  if (!Array.isArray(node)) return 1;
+  let count = 0;
+  for (const group of node as ReactNode[]) {
+    const blocks = groupBlocks(group);
+    count += blocks ? blocks.filter((block) => typeof block !== 'string').length : 1;
+  }
+  return count;
+}
+
+/**
+ * The first `count` blocks of a final render, with the same keys and places as in the whole,
+ * so that the DOM of those already in stays when more are shown.
+ */
+function firstBlocks(node: ReactNode, count: number): ReactNode {
+  if (count >= Infinity || !Array.isArray(node)) return count > 0 ? node : null;
+  const out: ReactNode[] = [];
+  let left = count;
+  for (const group of node as ReactNode[]) {
+    if (left <= 0) break;
+    const blocks = groupBlocks(group);
+    const size = blocks ? blocks.filter((block) => typeof block !== 'string').length : 1;
+    if (!blocks || size <= left) {
+      out.push(group);
+      left -= size;
+      continue;
+    }
+    let end = 0;
+    for (let seen = 0; end < blocks.length && seen < left; end++) {
+      if (typeof blocks[end] !== 'string') seen++;
+    }
+    out.push(createElement(Fragment, { key: (group as ReactElement).key }, blocks.slice(0, end)));
+    left = 0;
+  }
+  return out;
 }
 
 /** Characters of an answer parsed and rendered per step of its preparation. */
@@ -168,6 +280,14 @@ export interface PrepareOptions {
   readonly pictures?: PicturePolicy;
 }
 
+/** What a finished answer renders: its bounded source, its components and formula transform. */
+function finalSource(text: string, options: PrepareOptions) {
+  const components = markdownComponentsFor(options.pictures);
+  const bounded = new MarkdownBounds().bound(text, false).text;
+  const source = options.cut ? closeCutMarkdown(bounded) : bounded;
+  return { components, source, math: mathTransform() };
+}
+
 /**
  * Renders a finished answer that is not on the screen yet, one step (a few blocks) per call,
  * into the remembered final renders: the answer then shows without being parsed and rendered
@@ -175,10 +295,7 @@ export interface PrepareOptions {
  * formulas wait for the formula code).
  */
 export function prepareMarkdown(text: string, options: PrepareOptions): boolean {
-  const components = markdownComponentsFor(options.pictures);
-  const bounded = new MarkdownBounds().bound(text, false).text;
-  const source = options.cut ? closeCutMarkdown(bounded) : bounded;
-  const math = mathTransform();
+  const { components, source, math } = finalSource(text, options);
   if (math === undefined && mayHoldMath(source)) {
     loadMath().catch(() => undefined);
     return true;
@@ -201,6 +318,16 @@ export function prepareMarkdown(text: string, options: PrepareOptions): boolean 
   job.done = cut + 1;
   job.blocks.render(source.slice(0, job.done), true, math);
   return false;
+}
+
+/**
+ * The number of blocks of a prepared answer, which a `BlockStage` counts in; 0 when it is not
+ * prepared (its row would render it whole, at once).
+ */
+export function preparedBlocks(text: string, options: PrepareOptions): number {
+  const { components, source, math } = finalSource(text, options);
+  const known = finalRenders.get(source);
+  return known && known.math === math && known.components === components ? known.blocks : 0;
 }
 
 /**

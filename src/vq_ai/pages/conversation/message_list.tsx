@@ -1,11 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { useServices } from '../../../app/services_context';
-import { whenIdle, type IdleWork } from '../../../platform/frames';
+import { nextIdle, whenIdle, type IdleWork } from '../../../platform/frames';
 import { aiFilePictures, type PicturePolicy } from '../../common/markdown/markdown_components';
-import { prepareMarkdown } from '../../common/markdown/markdown_text';
+import {
+  BlockStage,
+  BlockStageContext,
+  prepareMarkdown,
+  preparedBlocks,
+} from '../../common/markdown/markdown_text';
 import { ConversationAnswerState, ConversationItemType } from '../../common/model/ai_enums';
 import type { ConversationModel } from '../../common/model/conversation_model';
 import { TextUtils } from '../../common/model/text_utils';
@@ -17,14 +22,20 @@ import type { FollowingList } from './use_following_list';
 /** Items above and below the screen that are kept rendered, so that a flick shows no gap. */
 const OVERSCAN = 2;
 /** Answers beyond those rendered, each way, whose Markdown is rendered ahead in idle time. */
-const PREPARE_AHEAD = 6;
+const PREPARE_AHEAD = 8;
 /**
  * Items beyond the screen put in ahead, in idle time, on the side the list scrolls towards (and
  * kept on the other): the frame that reveals one then only moves it.
  */
-const MOUNT_AHEAD = 4;
+const MOUNT_AHEAD = 6;
 /** The same on the other side (the list's own corrections can look like scrolling back). */
 const MOUNT_BEHIND = 2;
+/**
+ * An answer put in ahead goes in a few blocks per idle moment, for at most this long: a large
+ * one (tables, formulas) put in, styled and laid out whole is several frames' work, which would
+ * hold up the frame after it.
+ */
+const STAGE_STEP_MS = 12;
 
 /**
  * Only the items on and near the screen are rendered (a long history would otherwise make
@@ -45,6 +56,10 @@ export const MessageList = observer(function MessageList({
   const live = items.findIndex((item) => item.isStreaming);
   const focused = focusedKey === undefined ? -1 : items.findIndex((i) => i.key === focusedKey);
   const [ahead, setAhead] = useState<ReadonlySet<number>>(() => new Set());
+  // Rows put in ahead that show only some of their blocks yet: they are not measured until all
+  // are in, and take their estimated height or more.
+  const stages = useRef(new Map<number, BlockStage>()).current;
+  const [, setStaged] = useState(0);
   const indexOfKey = useMemo(() => new Map(items.map((item, index) => [item.key, index])), [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -100,7 +115,29 @@ export const MessageList = observer(function MessageList({
       }),
     [indexOfKey, first, last],
   );
-  usePreparedAhead(items, first, last, towardsStart, pictures, { rendered, mount });
+  // A row still going in when it comes on the screen shows whole at once; those dropped are
+  // gone.
+  for (const key of stages.keys()) {
+    const index = indexOfKey.get(key) ?? -1;
+    if (index < 0 || (index >= first && index <= last) || !rendered.has(key)) stages.delete(key);
+  }
+  const staging = {
+    rendered,
+    stages,
+    mount,
+    slot: (key: number) =>
+      list.content.current?.querySelector<HTMLElement>(`:scope > [data-key="${key}"]`) ?? null,
+    done: (key: number) => {
+      stages.delete(key);
+      setStaged((n) => n + 1);
+    },
+    atLeast: (key: number, height: number) => {
+      const index = indexOfKey.get(key) ?? -1;
+      const size = virtualizer.measurementsCache[index]?.size;
+      if (size !== undefined && height > size) virtualizer.resizeItem(index, height);
+    },
+  };
+  usePreparedAhead(items, first, last, towardsStart, pictures, staging);
   return (
     <div
       ref={list.content}
@@ -114,27 +151,46 @@ export const MessageList = observer(function MessageList({
         if (!event.currentTarget.contains(event.relatedTarget)) setFocusedKey(undefined);
       }}
     >
-      {virtualItems.map((slot) => (
-        <div
-          key={slot.key}
-          ref={virtualizer.measureElement}
-          data-index={slot.index}
-          data-key={slot.key}
-          className={styles.slot}
-          style={{ transform: `translateY(${slot.start}px)` }}
-        >
-          <MessageItem item={items[slot.index]} controller={controller} />
-        </div>
-      ))}
+      {virtualItems.map((slot) => {
+        const stage = stages.get(slot.key as number);
+        return (
+          <div
+            key={slot.key}
+            ref={stage ? undefined : virtualizer.measureElement}
+            data-index={slot.index}
+            data-key={slot.key}
+            className={styles.slot}
+            style={{ transform: `translateY(${slot.start}px)` }}
+          >
+            <BlockStageContext.Provider value={stage}>
+              <MessageItem item={items[slot.index]} controller={controller} />
+            </BlockStageContext.Provider>
+          </div>
+        );
+      })}
     </div>
   );
 });
+
+interface Staging {
+  readonly rendered: ReadonlySet<unknown>;
+  readonly stages: Map<number, BlockStage>;
+  readonly mount: (key: number) => void;
+  /** The slot of a rendered row. */
+  readonly slot: (key: number) => HTMLElement | null;
+  /** All of a staged row's blocks are in: it is measured and shown as any other. */
+  readonly done: (key: number) => void;
+  /** A staged row's space grows to `height` when it is less, so that it overlaps no other. */
+  readonly atLeast: (key: number, height: number) => void;
+}
 
 /**
  * While the main thread is idle, renders the Markdown of the answers next to those on the
  * screen and puts in the items next to it, nearest first and those the student scrolls
  * towards before the others: the frame that reveals one then neither parses, renders nor
- * lays it out.
+ * lays it out. A prepared answer goes in a few blocks per idle moment, styled and laid out
+ * there and then, so that neither an idle moment nor the frame after it holds a whole large
+ * answer's work.
  */
 function usePreparedAhead(
   items: readonly ConversationModel[],
@@ -142,12 +198,11 @@ function usePreparedAhead(
   last: number,
   backward: boolean,
   pictures: PicturePolicy,
-  slots: {
-    readonly rendered: ReadonlySet<unknown>;
-    readonly mount: (key: number) => void;
-  },
+  staging: Staging,
 ): void {
-  const { rendered, mount } = slots;
+  const { rendered, stages, mount } = staging;
+  const latest = useRef(staging);
+  latest.current = staging;
   useEffect(() => {
     if (first < 0) return;
     // Nearest first, the side scrolled towards before the other; the items to put in ahead
@@ -164,31 +219,62 @@ function usePreparedAhead(
         if (toMount || isFinishedAnswer(item)) queue.push({ item, mount: toMount });
       }
     }
+    /**
+     * Puts in more of a staged row; false once the time is up. Blocks go in for half the time,
+     * and are then styled and laid out together (here, not in the frame that follows).
+     */
+    const grow = (until: number): boolean => {
+      const [key, stage] = stages.entries().next().value ?? [];
+      if (key === undefined || stage === undefined) return true;
+      const putIn = performance.now() + (until - performance.now()) / 2;
+      do flushSync(() => stage.show(stage.shown + 1));
+      while (stage.shown < stage.total && performance.now() < putIn);
+      const height = latest.current.slot(key)?.offsetHeight;
+      if (stage.shown >= stage.total) flushSync(() => latest.current.done(key));
+      else if (height !== undefined) flushSync(() => latest.current.atLeast(key, height));
+      return false;
+    };
     let cancel: (() => void) | undefined;
+    // A row going in goes on in the very next idle moment, not one after the next frame.
+    const again = () => {
+      if (stages.size > 0) cancel = nextIdle(step);
+      else if (queue.length > 0) cancel = whenIdle(step);
+    };
     const step: IdleWork = (timeLeft) => {
       cancel = undefined;
+      const until = performance.now() + Math.min(timeLeft(), STAGE_STEP_MS);
+      if (!grow(until)) {
+        again();
+        return;
+      }
       do {
         const next = queue[0];
         if (!next) return;
         const { item, mount: toMount } = next;
-        const ready =
-          !isFinishedAnswer(item) ||
-          prepareMarkdown(item.content ?? '', { cut: item.isCut, pictures });
+        const options = { cut: item.isCut, pictures };
+        const finished = isFinishedAnswer(item);
+        const ready = !finished || prepareMarkdown(item.content ?? '', options);
         if (!ready) continue;
         queue.shift();
         if (toMount) {
-          // One item per idle moment, rendered and measured there (a transition would be cut
-          // short by the scroll's own renders); the list's render that follows starts the
-          // next round of this.
+          // One item per idle moment (a transition would be cut short by the scroll's own
+          // renders); the list's render that follows starts the next round of this.
+          const blocks = finished ? preparedBlocks(item.content ?? '', options) : 0;
+          if (blocks > 1) stages.set(item.key, new BlockStage(0, blocks));
           flushSync(() => mount(item.key));
+          if (blocks > 1) {
+            grow(until);
+            again();
+          }
           return;
         }
-      } while (timeLeft() > 0);
-      if (queue.length > 0) cancel = whenIdle(step);
+      } while (performance.now() < until);
+      again();
     };
-    cancel = whenIdle(step);
+    if (stages.size > 0) again();
+    else cancel = whenIdle(step);
     return () => cancel?.();
-  }, [items, first, last, backward, pictures, rendered, mount]);
+  }, [items, first, last, backward, pictures, rendered, stages, mount]);
 }
 
 function isFinishedAnswer(item: ConversationModel): boolean {
