@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../../../platform/frames';
 import { useController } from '../../../app/navigation/route_context';
 import { BaseWidget } from '../../../app/page_base/base_widget';
 import { LoadMoreFooter } from '../../../common/widgets/custom_footer';
@@ -9,11 +10,48 @@ import { MyCourseController } from './my_course_controller';
 import styles from './my_course_page.module.css';
 import { COURSE_PAGE_SIZE } from './paged_list_controller';
 
-function pageStarts(count: number): number[] {
-  const starts: number[] = [];
-  for (let start = 0; start < count; start += COURSE_PAGE_SIZE) starts.push(start);
-  return starts;
+interface CoursePageProps {
+  cards: readonly MyCourseListPagedData[];
+  start: number;
+  catalogName: (course: MyCourseListPagedData) => string;
+  onTap: (course: MyCourseListPagedData) => void;
 }
+
+/**
+ * One page of cards. Drawn again only when its cards or their tags changed: with every page
+ * that arrives the list is drawn again, and redrawing hundreds of cards above it cost whole
+ * frames. A page that arrives below the first is drawn half in one frame and whole in the next:
+ * the answer, the drawing and the layout of ten cards together took more than two frames.
+ */
+const CoursePage = memo(
+  function CoursePage({ cards, start, catalogName, onTap }: CoursePageProps): ReactNode {
+    const [whole, setWhole] = useState(start === 0);
+    useEffect(() => {
+      if (whole) return;
+      return afterNextPaint(() => setWhole(true));
+    }, [whole]);
+    const shown = whole ? cards : cards.slice(0, Math.ceil(cards.length / 2));
+    return (
+      // Each page of cards is laid out and painted on its own, so a page appended or the
+      // scroller repainted as it moves does not redo the hundreds of cards above.
+      <div className={styles.page}>
+        {shown.map((course, offset) => (
+          <ItemMyCourse
+            key={`${course.assetID}-${start + offset}`}
+            course={course}
+            catalogName={catalogName(course)}
+            onTap={onTap}
+          />
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.cards === after.cards &&
+    before.start === after.start &&
+    before.onTap === after.onTap &&
+    before.cards.every((course) => before.catalogName(course) === after.catalogName(course)),
+);
 
 /** "我的课程": the bought courses, ten a page, loaded as the end comes near. */
 export const MyCoursePage = observer(function MyCoursePage(): ReactNode {
@@ -29,19 +67,14 @@ export const MyCoursePage = observer(function MyCoursePage(): ReactNode {
   return (
     <BaseWidget state={controller.page}>
       <div className={styles.scroll} data-testid="my-course-list">
-        {pageStarts(controller.courses.length).map((start) => (
-          // Each page of cards is laid out and painted on its own, so a page appended or the
-          // scroller repainted as it moves does not redo the hundreds of cards above.
-          <div key={start} className={styles.page}>
-            {controller.courses.slice(start, start + COURSE_PAGE_SIZE).map((course, offset) => (
-              <ItemMyCourse
-                key={`${course.assetID}-${start + offset}`}
-                course={course}
-                catalogName={catalogName(course)}
-                onTap={openCourse}
-              />
-            ))}
-          </div>
+        {controller.pages.map((cards, index) => (
+          <CoursePage
+            key={index * COURSE_PAGE_SIZE}
+            cards={cards}
+            start={index * COURSE_PAGE_SIZE}
+            catalogName={catalogName}
+            onTap={openCourse}
+          />
         ))}
         {controller.asked && <LoadMoreFooter onLoad={loadMore} hasMore={controller.hasMore} />}
       </div>

@@ -26,6 +26,8 @@ export abstract class PagedListController<A, T> extends Controller {
 
   private inFlight: Promise<boolean> | undefined;
   private generation = 0;
+  private pagesOf: readonly T[] = [];
+  private pageCache: readonly (readonly T[])[] = [];
 
   protected constructor(title: string) {
     super();
@@ -39,6 +41,19 @@ export abstract class PagedListController<A, T> extends Controller {
       applyPage: action,
       replaceWithPages: action,
     });
+  }
+
+  /**
+   * `items` cut into pages of `COURSE_PAGE_SIZE`. A page whose items are the same as before is
+   * the same array as before, so a list drawn page by page redraws only the pages that changed.
+   */
+  get pages(): readonly (readonly T[])[] {
+    const items = this.items;
+    if (items !== this.pagesOf) {
+      this.pageCache = reusePages(this.pageCache, items, COURSE_PAGE_SIZE);
+      this.pagesOf = items;
+    }
+    return this.pageCache;
   }
 
   /** The next page (from the list's footer, without the loading view); true when it arrived. */
@@ -143,4 +158,21 @@ export abstract class PagedListController<A, T> extends Controller {
     if (more) this.pageIndex += 1;
     else this.hasMore = false;
   }
+}
+
+/** `items` in pages of `size`, each page taken over from `previous` where its items are the same. */
+export function reusePages<T>(
+  previous: readonly (readonly T[])[],
+  items: readonly T[],
+  size: number,
+): readonly (readonly T[])[] {
+  const pages: (readonly T[])[] = [];
+  for (let start = 0, index = 0; start < items.length; start += size, index++) {
+    const old = previous[index];
+    const end = Math.min(items.length, start + size);
+    let same = old !== undefined && old.length === end - start;
+    for (let i = start; same && i < end; i++) same = old![i - start] === items[i];
+    pages.push(same ? old! : items.slice(start, end));
+  }
+  return pages;
 }
