@@ -130,8 +130,11 @@ describe('MarkdownBlocks', () => {
     expect(waiting).toContain('math-display');
     expect(blocks.untypeset.length).toBe(2);
 
-    const typeset = await new Promise((done) => typesetAhead(blocks.untypeset, done));
-    expect(typeset).toHaveLength(2);
+    const laidOut: unknown[] = [];
+    await new Promise<void>((done) =>
+      typesetAhead(blocks.untypeset, (typeset) => laidOut.push(...typeset), done),
+    );
+    expect(laidOut).toHaveLength(2);
     // The same text again: now with its formulas, as one render of it gives.
     expect(markup(blocks.render(text, true, math, defer))).toBe(reference(text, true));
     expect(blocks.untypeset).toEqual([]);

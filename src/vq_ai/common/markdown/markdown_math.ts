@@ -59,6 +59,8 @@ const AHEAD_SLICE_MS = 4;
  */
 class Typesetter {
   private readonly results = new Map<string, ElementContent[]>();
+  /** Typeset ahead, and waiting to be laid out once before a render shows them. */
+  private readonly staged = new Map<string, ElementContent[]>();
   /** Formulas whose typesetting ahead threw: they are left to the render, which reports it. */
   private readonly failed = new Set<string>();
 
@@ -86,26 +88,49 @@ class Typesetter {
   /** Typesets a formula into the memory (unless it is there); what it became. */
   typeset(node: Element, file: Parameters<HastTransform>[1]): ElementContent[] {
     const key = keyOf(node);
-    let result = this.results.get(key);
-    if (result === undefined) {
-      const alone: Root = { type: 'root', children: [structuredClone(node)] };
-      this.katex(alone, file);
-      result = alone.children as ElementContent[];
-      if (this.results.size >= REMEMBERED) this.results.delete(this.results.keys().next().value!);
-      this.results.set(key, result);
-    }
+    const result = this.results.get(key) ?? this.staged.get(key) ?? this.katexAlone(node, file);
+    this.remember(key, result);
     return result;
   }
 
-  /** Typesets ahead of its render; undefined when it threw (the render will meet it again). */
-  typesetAhead(node: Element): ElementContent[] | undefined {
+  /**
+   * Typesets ahead of its render, to be laid out before a render shows it (`release`);
+   * undefined when it threw (the render will meet it again).
+   */
+  stage(key: string, node: Element): ElementContent[] | undefined {
+    const known = this.results.get(key) ?? this.staged.get(key);
+    if (known) return known;
     try {
-      return this.typeset(node, new VFile());
+      const result = this.katexAlone(node, new VFile());
+      if (this.staged.size >= REMEMBERED) this.staged.clear();
+      this.staged.set(key, result);
+      return result;
     } catch {
       if (this.failed.size >= REMEMBERED) this.failed.clear();
-      this.failed.add(keyOf(node));
+      this.failed.add(key);
       return undefined;
     }
+  }
+
+  /** The staged formulas are laid out: renders may show them now. */
+  release(keys: readonly string[]): void {
+    for (const key of keys) {
+      const result = this.staged.get(key);
+      if (result) this.remember(key, result);
+    }
+  }
+
+  private remember(key: string, result: ElementContent[]): void {
+    this.staged.delete(key);
+    if (this.results.has(key)) return;
+    if (this.results.size >= REMEMBERED) this.results.delete(this.results.keys().next().value!);
+    this.results.set(key, result);
+  }
+
+  private katexAlone(node: Element, file: Parameters<HastTransform>[1]): ElementContent[] {
+    const alone: Root = { type: 'root', children: [structuredClone(node)] };
+    this.katex(alone, file);
+    return alone.children as ElementContent[];
   }
 
   /** Calls `visit` on each formula; it returns how many nodes now stand in its place. */
@@ -132,13 +157,14 @@ function keyOf(node: Element): string {
 
 /** Formulas waiting to be typeset ahead, by key, and who waits for them. */
 const ahead = new Map<string, Element>();
-const aheadWaiting = new Set<(typeset: ElementContent[][]) => void>();
+const aheadWaiting = new Set<() => void>();
 let aheadTask: (() => void) | undefined;
-/** What the slices so far typeset, for those waiting once all are done. */
-const typesetDone: ElementContent[][] = [];
+/** What the slices so far typeset, by key, to be laid out once all are done. */
+const typesetDone = new Map<string, ElementContent[]>();
+let layOutAhead: (typeset: ElementContent[][]) => void = () => undefined;
 
 /**
- * The formulas of `tree` not typeset yet (none before KaTeX has loaded: the tree then shows
+ * The formulas of `tree` not ready yet (none before KaTeX has loaded: the tree then shows
  * them as their source anyway).
  */
 export function untypesetFormulas(tree: Root | Element): Element[] {
@@ -146,39 +172,46 @@ export function untypesetFormulas(tree: Root | Element): Element[] {
 }
 
 /**
- * Typesets `formulas` in tasks of their own, a few milliseconds each, not in the frame that
- * shows them: `then` gets what they became once all are done, so it can lay them out ahead.
- * Returns the cancel (of `then`; typesetting goes on for the others waiting).
+ * Typesets `formulas` in tasks of their own, a few milliseconds each, then hands what they
+ * became to `layOut` in one more task, all outside the frames that show them; `then` once they
+ * are ready to be shown. Until then they count as not typeset. Returns the cancel (of `then`;
+ * the work goes on for the others waiting).
  */
 export function typesetAhead(
   formulas: readonly Element[],
-  then: (typeset: ElementContent[][]) => void,
+  layOut: (typeset: ElementContent[][]) => void,
+  then: () => void,
 ): () => void {
   for (const formula of formulas) ahead.set(keyOf(formula), formula);
+  layOutAhead = layOut;
   aheadWaiting.add(then);
   aheadTask ??= nextTask(typesetSlice);
   return () => aheadWaiting.delete(then);
 }
 
 function typesetSlice(): void {
-  aheadTask = undefined;
   const start = performance.now();
-  const done: ElementContent[][] = [];
   for (const [key, formula] of ahead) {
     ahead.delete(key);
-    const result = typesetter?.typesetAhead(formula);
-    if (result) done.push(result);
+    const result = typesetter?.stage(key, formula);
+    if (result) typesetDone.set(key, result);
     if (performance.now() - start >= AHEAD_SLICE_MS) break;
   }
-  typesetDone.push(...done);
-  if (ahead.size > 0) {
-    aheadTask = nextTask(typesetSlice);
-    return;
-  }
-  const results = typesetDone.splice(0);
+  // The layout gets a task of its own: a formula's first layout can take as long as its typesetting.
+  aheadTask = nextTask(ahead.size > 0 ? typesetSlice : layOutSlice);
+}
+
+function layOutSlice(): void {
+  aheadTask = undefined;
+  const done = [...typesetDone];
+  typesetDone.clear();
+  layOutAhead(done.map(([, result]) => result));
+  typesetter?.release(done.map(([key]) => key));
   const waiting = [...aheadWaiting];
   aheadWaiting.clear();
-  for (const then of waiting) then(results);
+  for (const then of waiting) then();
+  // Formulas asked for meanwhile.
+  if (ahead.size > 0) aheadTask = nextTask(typesetSlice);
 }
 
 function classesOf(node: Element): string[] {

@@ -393,10 +393,11 @@ function useFormulasAhead(blocks: MarkdownBlocks, content: ReactNode, renderAgai
   useEffect(() => {
     const formulas = blocks.untypeset;
     if (formulas.length === 0) return;
-    return typesetAhead(formulas, (typeset) => {
-      warmFormulaLayout(typeset, styles.markdown);
-      renderAgain();
-    });
+    return typesetAhead(
+      formulas,
+      (typeset) => warmFormulaLayout(typeset, styles.markdown),
+      renderAgain,
+    );
   }, [blocks, content, renderAgain]);
 }
 
