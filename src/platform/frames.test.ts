@@ -72,7 +72,11 @@ describe('whenShownIdle', () => {
     const cancelled = vi.fn();
     whenShownIdle(page, run);
     const cancel = whenShownIdle(page, cancelled);
-    const settle = () => new Promise((done) => setTimeout(done, 5));
+    // A few turns of the timer queue, each queued after what the one before let run: the
+    // frame and idle steps (timers here) are through, however late the timers fire.
+    const settle = async () => {
+      for (let turn = 0; turn < 4; turn++) await new Promise((done) => setTimeout(done, 0));
+    };
 
     await settle();
     expect(idle).toHaveLength(0);
