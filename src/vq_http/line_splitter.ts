@@ -9,6 +9,8 @@ export class Utf8LineError extends Error {
 const JOIN_LIMIT = 4096;
 /** Up to its last newline, a chunk this short is copied whole behind the pending bytes. */
 const SHORT_CHUNK = 512;
+/** Pending bytes and a chunk's lines up to this many are joined and decoded in one piece. */
+const JOIN_BUFFER = 16 * 1024;
 /** A buffer grown for a long line is given back once the line is done. */
 const KEEP_LIMIT = 64 * 1024;
 
@@ -67,6 +69,12 @@ export class LineSplitter {
         // A short line: the whole chunk goes behind the pending bytes, its tail included.
         this.pending.set(chunk, head);
         tailCopied = true;
+        text = decoder.decode(this.pending.subarray(0, head + last + 1));
+      } else if (head + last + 1 <= JOIN_BUFFER) {
+        // The chunk's lines go behind the pending bytes: one decode, where two decode calls
+        // cost more than the copy.
+        if (head + last + 1 > this.pending.length) this.grow(head + last + 1);
+        this.pending.set(last + 1 === n ? chunk : chunk.subarray(0, last + 1), head);
         text = decoder.decode(this.pending.subarray(0, head + last + 1));
       } else {
         // A long first line: only it is joined; the chunk's other lines are decoded in place.
