@@ -331,8 +331,9 @@ export function preparedBlocks(text: string, options: PrepareOptions): number {
 }
 
 /**
- * While streaming: the text as of the last frame, updated in the frame, before it paints; and
- * a render count, with the call that asks for one more render in the next frame.
+ * While streaming: the text as of the last render, rendered again at most once a frame, in a
+ * task of its own before the frame; and a render count, with the call that asks for one more
+ * render.
  */
 function useOncePerFrame(text: string, streaming: boolean): [string, number, () => void] {
   const [frame, setFrame] = useState({ text, round: 0 });
@@ -387,7 +388,7 @@ function useOncePerFrame(text: string, streaming: boolean): [string, number, () 
 
 /**
  * The formulas a streaming render left as their source are typeset in tasks of their own and
- * laid out once, hidden; then the answer renders again, in the next frame, with them typeset.
+ * laid out once, hidden; then the answer renders again, with them typeset.
  */
 function useFormulasAhead(blocks: MarkdownBlocks, content: ReactNode, renderAgain: () => void) {
   useEffect(() => {
