@@ -31,16 +31,7 @@ export const IDLE_TIMEOUT_MS = 2000;
 export function whenIdle(run: IdleWork): () => void {
   let cancelIdle: (() => void) | undefined;
   const cancelPaint = afterNextPaint(() => {
-    if (typeof requestIdleCallback === 'undefined') {
-      const timer = setTimeout(() => run(noTimeLeft), 0);
-      cancelIdle = () => clearTimeout(timer);
-      return;
-    }
-    const handle = requestIdleCallback(
-      (deadline?: IdleDeadline) => run(deadline ? () => deadline.timeRemaining() : noTimeLeft),
-      { timeout: IDLE_TIMEOUT_MS },
-    );
-    cancelIdle = () => cancelIdleCallback(handle);
+    cancelIdle = nextIdle(run);
   });
   return () => {
     cancelPaint();
