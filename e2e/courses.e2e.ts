@@ -4,21 +4,17 @@ import {
   DEMO_STUDENT,
   expect,
   openApp,
+  type SandboxControl,
+  saveShot,
   sendFromHost,
   test,
   top,
-  type SandboxControl,
 } from './fixtures';
 
-const SHOTS = process.env.SHOTS_DIR;
 const LIST = '/api/v1/Course/GetOrderCourseList';
 const COURSE = '/api/v1/Course/GetOrderCourseDetail';
 const MATERIAL = '/api/v1/Material/Download';
 const END_TEXT = '- 没有更多课程了 -';
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** The page indexes the screen asked for from `path`, in order. */
 function askedPages(page: Page, path: string): number[] {
@@ -54,7 +50,7 @@ test.describe('my courses', () => {
     const pages = askedPages(page, LIST);
     await openMyCourses(page, sandbox);
     await expect(cards(page)).toHaveCount(10);
-    await shot(page, 'my_courses');
+    await saveShot(page, 'my_courses');
 
     const maths = cards(page).first();
     await expect(maths).toHaveAccessibleName(/^一对一 高二数学一对一 · 函数与导数专项 未结课/);
@@ -74,7 +70,7 @@ test.describe('my courses', () => {
     await expect(top(page).getByText(END_TEXT)).toBeVisible();
     const ended = cards(page).filter({ hasText: '初中英语试听课 · 自然拼读' });
     await expect(ended.getByTestId('course-lable')).toHaveText('已结课');
-    await shot(page, 'my_courses_end');
+    await saveShot(page, 'my_courses_end');
     await page.waitForTimeout(300);
     await scrollToEnd(list);
     await page.waitForTimeout(300);
@@ -108,7 +104,7 @@ test.describe('my courses', () => {
     const retry = top(page).getByRole('button', { name: '重新加载' });
     await expect(retry).toBeVisible();
     await expect(retry).toContainText('Failed');
-    await shot(page, 'my_courses_failed');
+    await saveShot(page, 'my_courses_failed');
     expect(pages).toEqual([1, 2]);
 
     // Pulling on at the end asks again.
@@ -133,7 +129,7 @@ test.describe('my courses', () => {
   }) => {
     await openMyCourses(page, sandbox, DEMO_NO_COURSES);
     await expect(top(page).getByText('您尚未购买课程')).toBeVisible();
-    await shot(page, 'my_courses_none');
+    await saveShot(page, 'my_courses_none');
     await top(page).getByRole('button', { name: '课程咨询' }).click();
     await expect(top(page)).toHaveAttribute('data-route', '/mine/pages/online_consult_page');
     await expect(top(page).getByRole('heading', { name: '课程咨询' })).toBeVisible();
@@ -161,7 +157,7 @@ test.describe('course detail', () => {
     ]);
     const rows = top(page).getByTestId('lesson-row');
     await expect(rows).toHaveCount(10);
-    await shot(page, 'course_detail');
+    await saveShot(page, 'course_detail');
 
     const first = rows.first();
     await expect(first).toHaveAccessibleName(/^第1讲 函数的概念与表示 已结束/);
@@ -181,7 +177,7 @@ test.describe('course detail', () => {
     await expect(top(page).getByText(END_TEXT)).toBeVisible();
     await expect(rows.last().locator('svg text')).toHaveText('25');
     await expect(rows.last().getByTestId('course-lable')).toHaveText('未开始');
-    await shot(page, 'course_detail_end');
+    await saveShot(page, 'course_detail_end');
     expect(pages).toEqual([1, 2, 3]);
 
     await rows.nth(12).click();
@@ -259,9 +255,9 @@ test.describe('lesson detail', () => {
       '为保护学生视力，Velqa在线课程每30分钟休息一次，请注意保护视力。',
     );
     await expect(top(page).getByRole('button', { name: '视频回放' })).toBeVisible();
-    await shot(page, 'lesson_detail');
+    await saveShot(page, 'lesson_detail');
     await top(page).getByTestId('before-ready').scrollIntoViewIfNeeded();
-    await shot(page, 'lesson_detail_end');
+    await saveShot(page, 'lesson_detail_end');
   });
 
   test('a material downloads with its progress and opens; the stored copy opens again offline', async ({
@@ -285,7 +281,7 @@ test.describe('lesson detail', () => {
     await expect(preview.getByRole('button', { name: '课件.pptx 已下载' })).toBeVisible();
     expect(downloads).toHaveLength(1);
     expect(downloads[0]).toMatch(/materialID=71000101&access_token=[\w%-]+$/);
-    await shot(page, 'lesson_detail_stored');
+    await saveShot(page, 'lesson_detail_stored');
 
     await page.context().setOffline(true);
     const again = page.waitForEvent('download');
@@ -330,7 +326,7 @@ test.describe('lesson detail', () => {
     await cards(page).nth(2).click();
     await top(page).getByRole('button', { name: '第3讲 连接体与临界问题' }).click();
     await expect(top(page).getByRole('button', { name: '进入教室' })).toBeVisible();
-    await shot(page, 'lesson_detail_live');
+    await saveShot(page, 'lesson_detail_live');
     await page.goBack();
 
     await sandbox.setPlayBack(false);

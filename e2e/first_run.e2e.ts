@@ -1,4 +1,12 @@
-import { expect, nativeHostCalls, openApp, storedPreference, test, top } from './fixtures';
+import {
+  expect,
+  nativeHostCalls,
+  openApp,
+  saveShot,
+  storedPreference,
+  test,
+  top,
+} from './fixtures';
 
 const INIT_SDK = 'com.velqa.vqol/channel/init_sdk';
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -15,7 +23,7 @@ test.describe('first run', () => {
       'aria-selected',
       'true',
     );
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/tab_frame.png` });
+    await saveShot(page, 'tab_frame');
 
     const consent = page.getByRole('dialog', { name: 'Velqa在线用户隐私协议' });
     await expect(consent).toBeVisible();
@@ -37,7 +45,7 @@ test.describe('first run', () => {
     await expect(announcement.getByText('【学科答疑】提供全学科的知识答疑服务。')).toBeVisible();
     // The announced version is the app's, as "关于" shows it.
     await expect(announcement.getByText('v1.3.3', { exact: true })).toBeVisible();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/announcement.png` });
+    await saveShot(page, 'announcement');
 
     await announcement.getByRole('button', { name: '立即体验' }).click();
     await expect(announcement).toBeHidden();

@@ -3,19 +3,15 @@ import {
   DEMO_STUDENT,
   expect,
   openApp,
+  type SandboxControl,
+  saveShot,
   storedPreference,
   test,
   top,
-  type SandboxControl,
 } from './fixtures';
 
-const SHOTS = process.env.SHOTS_DIR;
 const PLAYER_ROUTE = '/video/page/video_player_page';
 const LESSON_ROUTE = '/course/pages/course_period_detail_page';
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Orientation locks the app asks for are recorded (a browser tab cannot lock). */
 async function recordOrientationLocks(page: Page): Promise<void> {
@@ -121,7 +117,7 @@ test.describe('replay player', () => {
     const playing = await expectPlaying(page);
     expect(playing.src).toMatch(/\/files\/replay\/sample\.mp4$/);
     expect(playing.width).toBe(160);
-    await shot(page, 'replay_mp4');
+    await saveShot(page, 'replay_mp4');
 
     // The back control stays, drawn, when the playing view hides its controls.
     await expect(top(page).locator('.xgplayer')).toHaveClass(/xgplayer-inactive/);
@@ -137,7 +133,7 @@ test.describe('replay player', () => {
     await tapFullscreen(page);
     const root = top(page).locator('.xgplayer');
     expect((await locks(page)).slice(before)).toEqual(['landscape']);
-    await shot(page, 'replay_mp4_fullscreen');
+    await saveShot(page, 'replay_mp4_fullscreen');
     await expect(root).toHaveClass(/xgplayer-inactive/);
     await expectBackDrawn(page);
 
@@ -178,7 +174,7 @@ test.describe('replay player', () => {
     // Played through the stream plugin: the element plays a media source, not the address.
     expect(playing.src).toMatch(/^blob:/);
     expect(segments.slice(0, 2)).toEqual(['index.m3u8', 'seg0.ts']);
-    await shot(page, 'replay_hls');
+    await saveShot(page, 'replay_hls');
 
     const before = (await locks(page)).length;
     await tapFullscreen(page);
@@ -222,7 +218,7 @@ test.describe('replay player', () => {
     await expect(page.getByText('视频回放地址未生成，请稍后再试')).toBeVisible();
     await expect(top(page).getByTestId('video-player-page')).toHaveAttribute('data-phase', 'idle');
     expect(await page.locator('video').count()).toBe(0);
-    await shot(page, 'replay_no_address');
+    await saveShot(page, 'replay_no_address');
     await top(page).getByRole('button', { name: '返回' }).click();
     await expect(top(page)).toHaveAttribute('data-route', '/');
   });

@@ -4,16 +4,11 @@ import {
   expect,
   nativeHostCalls,
   openApp,
+  saveShot,
   sendFromHost,
   test,
   top,
 } from './fixtures';
-
-const SHOTS = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 // The schedule's requests (the frame's own version check is not one of them).
 const COURSE_API = /\/api\/v1\/(Course\/|Config\/(GetAllEnums|IsOpenPlayBack))/;
@@ -74,7 +69,7 @@ test.describe('schedule tab', () => {
     await expect(schedule.getByRole('heading', { name: '课程表' })).toBeVisible();
     await expect(schedule.getByRole('button', { name: '我的课程' })).toHaveCount(0);
     await expect(page.getByTestId('table-calendar')).toHaveCount(0);
-    await shot(page, 'schedule_signed_out');
+    await saveShot(page, 'schedule_signed_out');
     await page.waitForTimeout(500);
     expect(requests).toEqual([]);
 
@@ -93,7 +88,7 @@ test.describe('schedule tab', () => {
     await expect(today).toHaveAttribute('aria-selected', 'true');
     await expect(today).toHaveText('今');
     await expect(today.getByTestId('lesson-day-dot')).toBeVisible();
-    await shot(page, 'schedule_signed_in');
+    await saveShot(page, 'schedule_signed_in');
 
     const expected = [
       ['导数的概念与几何意义', '已结束', 'rgb(102, 102, 102)', '视频回放'],
@@ -134,7 +129,7 @@ test.describe('schedule tab', () => {
     expect(size && Math.min(size.width, size.height)).toBeGreaterThanOrEqual(44);
 
     await cards(page).last().scrollIntoViewIfNeeded();
-    await shot(page, 'schedule_lessons_end');
+    await saveShot(page, 'schedule_lessons_end');
   });
 
   test('with the replay switch off ended lessons offer no replay; a missing recording is explained', async ({
@@ -165,7 +160,7 @@ test.describe('schedule tab', () => {
     const classroom = page.getByRole('dialog', { name: '在线课堂' });
     await expect(classroom.getByTestId('classroom-title')).toHaveText('第3讲 连接体与临界问题');
     await expect(classroom.getByTestId('classroom-teacher')).toHaveText('授课：张启航');
-    await shot(page, 'classroom_web');
+    await saveShot(page, 'classroom_web');
     const calls = (await nativeHostCalls(page)).filter((c) => c.method === OPEN_CLASS_ROOM);
     expect(calls).toHaveLength(1);
     expect(calls[0]?.arguments).toMatchObject({
@@ -224,7 +219,7 @@ test.describe('schedule tab', () => {
     await pullDown(page, 160, async () => {
       await expect(head).toContainText('松手刷新');
       await expect(head).toContainText('最后刷新时间: ');
-      await shot(page, 'schedule_pull_armed');
+      await saveShot(page, 'schedule_pull_armed');
     });
     await expect(head).toContainText('正在刷新');
     await expect(page.getByText('正在加载...')).toHaveCount(0);
@@ -270,7 +265,7 @@ test.describe('schedule tab', () => {
     await expect(page.getByTestId('course-no-data')).toContainText('暂无课程');
     await expect(free).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('pull-refresh-head')).toHaveCount(0);
-    await shot(page, 'schedule_no_lessons');
+    await saveShot(page, 'schedule_no_lessons');
     await free.click();
     await page.waitForTimeout(300);
     expect(requests).toEqual(['Course/GetCourseListByDate']);
@@ -304,7 +299,7 @@ test.describe('schedule tab', () => {
       );
       await expect(page.getByText('2027年03月')).toBeVisible();
       await expect(page.getByTestId('course-no-data')).toContainText('暂无课程');
-      await shot(page, 'schedule_countdown_season');
+      await saveShot(page, 'schedule_countdown_season');
 
       await countdown.click();
       await expect(top(page)).toHaveAttribute('data-route', '/course/pages/countdown_page');

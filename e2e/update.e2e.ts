@@ -1,6 +1,5 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, saveShot, test } from './fixtures';
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
 // The web build is 1.3.3, code 133.
 const NEWER = 134;
 
@@ -12,7 +11,7 @@ test.describe('update dialog', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('发 现 新 版 本')).toBeVisible();
     await expect(dialog.getByRole('button', { name: '立即更新' })).toBeVisible();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/update_optional.png` });
+    await saveShot(page, 'update_optional');
 
     // The back action is refused even when the update is optional.
     await page.goBack();
@@ -28,7 +27,7 @@ test.describe('update dialog', () => {
     const dialog = page.getByRole('dialog', { name: '发现新版本' });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button', { name: '关闭' })).toHaveCount(0);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/update_forced.png` });
+    await saveShot(page, 'update_forced');
 
     await page.goBack();
     await page.goBack();
@@ -56,7 +55,7 @@ test.describe('update dialog', () => {
 
     // The browser only saves the package: an optional update may be closed again.
     await expect(dialog.getByText('安装包已下载，请打开下载的文件完成安装。')).toBeVisible();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/update_saved.png` });
+    await saveShot(page, 'update_saved');
     await dialog.getByRole('button', { name: '关闭' }).click();
     await expect(dialog).toBeHidden();
   });
@@ -84,7 +83,7 @@ test.describe('update dialog', () => {
     await expect(dialog.getByText('下载失败，请检查网络后重新下载。')).toBeVisible();
     await expect(bar).toHaveText(stalledAt ?? '');
     await expect(dialog.getByRole('button', { name: '关闭' })).toHaveCount(0);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/update_stalled.png` });
+    await saveShot(page, 'update_stalled');
 
     await dialog.getByRole('button', { name: '重新下载' }).click();
     await expect(bar).toHaveText('100%');
@@ -120,7 +119,7 @@ test.describe('update dialog', () => {
     await sandbox.injectFault({ path: '/files/update/velqa-1.3.4.apk', count: 1, kind: 'http500' });
     await dialog.getByRole('button', { name: '立即更新' }).click();
     await expect(dialog.getByText('下载失败，请检查网络后重新下载。')).toBeVisible();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/update_failed.png` });
+    await saveShot(page, 'update_failed');
 
     await dialog.getByRole('button', { name: '重新下载' }).click();
     await expect(dialog.getByRole('progressbar')).toHaveText('100%');
