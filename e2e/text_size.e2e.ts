@@ -19,6 +19,8 @@ interface Screen {
   readonly clock?: string;
   readonly preferences?: Record<string, string>;
   readonly show: (page: Page, sandbox: SandboxControl) => Promise<void>;
+  /** What must hold once the larger text is laid out, before it is measured. */
+  readonly scaled?: (page: Page) => Promise<void>;
 }
 
 const AI_USER = aiUserRecord(DEMO_STUDENT);
@@ -79,6 +81,9 @@ const SCREENS: readonly Screen[] = [
         timeout: 30_000,
       });
     },
+    // The list was at its end: as the answer grows taller it stays there, with no "回到底部".
+    scaled: (page) =>
+      expect(top(page).getByRole('button', { name: '回到底部' })).toBeHidden({ timeout: 5_000 }),
   },
   {
     name: 'settings',
@@ -117,6 +122,7 @@ test.describe('texts at 200 %', () => {
       await page.waitForTimeout(800);
       await scaleText(page, 2);
       await page.waitForTimeout(100);
+      await screen.scaled?.(page);
       await saveShot(page, `text200_${screen.name.replace(/\W+/g, '_')}`);
       expect(await textProblems(page)).toEqual([]);
     });
